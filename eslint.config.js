@@ -1,0 +1,66 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vitest from '@vitest/eslint-plugin'
+import globals from 'globals'
+
+// Only the platform layer and the request client may touch the browser's own services.
+const browserServices = [
+  { name: 'fetch', message: 'Go through src/api (apiClient) instead of calling fetch.' },
+  { name: 'localStorage', message: 'Use src/platform/storage.' },
+  { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+  { name: 'location', message: 'Use src/platform (nav or device).' },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/api/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserServices],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'location', message: 'Use src/platform (nav or device).' },
+        { object: 'window', property: 'localStorage', message: 'Use src/platform/storage.' },
+        { object: 'window', property: 'sessionStorage', message: 'Use src/platform/storage.' },
+        { object: 'window', property: 'fetch', message: 'Go through src/api.' },
+        { object: 'document', property: 'location', message: 'Use src/platform (nav or device).' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    plugins: { vitest },
+    rules: { ...vitest.configs.recommended.rules, 'vitest/no-focused-tests': 'error' },
+  },
+  {
+    // The sanitiser component is the one place allowed to render backend HTML.
+    files: ['src/components/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+)
