@@ -1,0 +1,294 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  addTestNotice,
+  apiCall,
+  apiSignIn,
+  assertNoConsoleErrors,
+  closePage,
+  currentPagePath,
+  newPhonePage,
+  openBrowser,
+  readStorage,
+  setTestFailure,
+  signIn,
+  startStack,
+  waitForPage,
+  type Stack,
+} from './harness'
+import { formatMoney, monthRange } from '../src/utils/format'
+import { formatCount } from '../src/utils/number'
+
+let stack: Stack
+let browser: Browser
+let page: Page | undefined
+
+beforeAll(async () => {
+  stack = await startStack()
+  browser = await openBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stack?.stop()
+})
+
+afterEach(async () => {
+  await closePage(page)
+  page = undefined
+})
+
+// Loads the browser check of the installed version provokes at start; not a fault of these screens.
+const UPDATE_CHECK_LINE = '[appUpgrade]'
+
+interface Stat {
+  [k: string]: number | string | undefined
+}
+
+async function phone(): Promise<Page> {
+  page = await newPhonePage(browser)
+  return page
+}
+
+/** Signs in and ends on the dashboard: demo2 lands there, demo first skips its unsigned agreement. */
+async function toDashboard(p: Page, username: 'demo' | 'demo2'): Promise<void> {
+  const landed = await signIn(p, stack.appUrl, { username })
+  if (landed === 'pages/agreement/sign') {
+    await p.getByText('稍后再说，先去首页', { exact: true }).click()
+  }
+  await waitForPage(p, 'pages/index/index')
+}
+
+const testText = (p: Page, name: string) => p.locator(`[data-test="${name}"]`).filter({ visible: true }).first()
+
+async function unreadOfLatest(token: string): Promise<number> {
+  const res = await apiCall(stack.baseUrl, 'GET', '/system/notice/list?pageNum=1&pageSize=5', token)
+  const rows = (res.rows ?? []) as { read?: unknown }[]
+  return rows.filter((r) => r.read === false).length
+}
+
+async function badgeCount(p: Page): Promise<number> {
+  const badge = p.locator('[data-test="bell-badge"]').filter({ visible: true })
+  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText())
+}
+
+describe('dashboard', () => {
+  it('demo2 lands straight on the dashboard with the name, number and figures the backend gives', async () => {
+    const p = await phone()
+    expect(await signIn(p, stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
+
+    const token = await apiSignIn(stack.baseUrl, 'demo2')
+    const info = await apiCall(stack.baseUrl, 'GET', '/system/auth/getInfo', token)
+    const merchantId = (info.bizExt as { merchantId: number }).merchantId
+    const setting = (await apiCall(stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token)).data as Stat
+    const order = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
+    const redbag = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/redbagStat', token)).data as Stat
+
+    await expect.poll(() => testText(p, 'dashboard-name').innerText()).toBe(String(setting.name || setting.merchantName))
+    expect(await testText(p, 'dashboard-name').innerText()).toBe('城南咖啡馆')
+    expect(await testText(p, 'dashboard-no').innerText()).toBe(`商户编号：${setting.merchantNo}`)
+    expect(await testText(p, 'dashboard-avatar').innerText()).toBe('城')
+
+    const expected: Record<string, string> = {
+      todayOrderCount: formatCount(order.todayOrderCount),
+      todayAmount: '¥' + formatMoney(order.todayAmount),
+      monthAmount: '¥' + formatMoney(order.monthAmount),
+      totalUserCount: formatCount(order.totalUserCount),
+      totalRedAmount: '¥' + formatMoney(redbag.totalRedAmount),
+      monthRedAmount: '¥' + formatMoney(redbag.monthRedAmount),
+      redCount: formatCount(redbag.redCount),
+      receiveUserCount: formatCount(redbag.receiveUserCount),
+    }
+    for (const [key, text] of Object.entries(expected)) {
+      await expect.poll(() => testText(p, `stat-${key}`).innerText(), { message: key }).toBe(text)
+    }
+    // the chart: seven bars, today's on the right, under the legend
+    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
+    expect(await p.getByText('订单数', { exact: true }).filter({ visible: true }).count()).toBe(1)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('coming back from another page reloads everything, new notices included', async () => {
+    const p = await phone()
+    await toDashboard(p, 'demo')
+    await expect.poll(() => testText(p, 'dashboard-name').innerText()).toBe('鲜果时光旗舰店')
+    expect(await testText(p, 'dashboard-no').innerText()).toBe('商户编号：M20260001')
+
+    const seen: string[] = []
+    p.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.includes('/system/')) seen.push(path.replace(/^.*\/system\//, ''))
+    })
+    await addTestNotice(stack.baseUrl, { merchantId: 1, title: '回到首页就能看到', content: '新通知' })
+    await testText(p, 'order-card').locator('[data-test="stat-card-link"]').click()
+    await waitForPage(p, 'pages/order/today')
+    await p.goBack()
+    await waitForPage(p, 'pages/index/index')
+
+    await expect.poll(() => p.getByText('回到首页就能看到').filter({ visible: true }).count()).toBe(1)
+    for (const call of ['dashboard/redbagStat', 'dashboard/orderStat', 'dashboard/incomeStat', 'redbagOrder/page', 'notice/list', 'merchant/setting/1']) {
+      await expect.poll(() => seen.includes(call), { message: call }).toBe(true)
+    }
+    // the figures come strictly in turn
+    const order = ['dashboard/redbagStat', 'dashboard/orderStat', 'dashboard/incomeStat'].map((c) => seen.indexOf(c))
+    expect([...order].sort((a, b) => a - b)).toEqual(order)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('a trend that cannot load shows 重新加载 and a retry draws the chart', async () => {
+    const p = await phone()
+    await toDashboard(p, 'demo2')
+    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
+    await setTestFailure(stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
+    await p.locator('[data-test="quick-收款码"]').click()
+    await waitForPage(p, 'pages/merchant/qrcode')
+    await p.goBack()
+    await waitForPage(p, 'pages/index/index')
+
+    const failed = p.locator('[data-test="trend-failed"]').filter({ visible: true })
+    await expect.poll(() => failed.count()).toBe(1)
+    expect(await p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(0)
+    await failed.getByText('重新加载').click()
+    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载订单趋势失败', '演示故障', /redbagOrder\/page/])
+  })
+
+  it('the bell shows the unread count; reading a notice removes its dot and lowers the badge', async () => {
+    await addTestNotice(stack.baseUrl, {
+      merchantId: 1,
+      title: '带标记的通知',
+      content: '<img src=x onerror="window.__ran=1"><b>加粗</b>',
+    })
+    const p = await phone()
+    await toDashboard(p, 'demo')
+    const token = await apiSignIn(stack.baseUrl, 'demo')
+    const unread = await unreadOfLatest(token)
+    expect(unread).toBeGreaterThan(0)
+    await expect.poll(() => badgeCount(p)).toBe(unread)
+
+    await p.locator('[data-test="bell"]').click()
+    await waitForPage(p, 'pages/notice/list')
+    const row = p.locator('[data-test="notice-row"]').filter({ visible: true }).filter({ hasText: '带标记的通知' })
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.locator('[data-test="notice-dot"]').count()).toBe(1)
+
+    await row.click()
+    const dialog = p.locator('.van-dialog').filter({ visible: true })
+    await expect.poll(() => dialog.filter({ hasText: '带标记的通知' }).count()).toBe(1)
+    // the markup is shown as text, never run
+    await expect.poll(() => dialog.getByText('<b>加粗</b>', { exact: false }).count()).toBe(1)
+    expect(await p.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await expect.poll(() => row.locator('[data-test="notice-dot"]').count()).toBe(0)
+    await dialog.locator('.van-dialog__confirm').click()
+
+    await p.goBack()
+    await waitForPage(p, 'pages/index/index')
+    await expect.poll(() => badgeCount(p)).toBe(unread - 1)
+    expect(await unreadOfLatest(token)).toBe(unread - 1)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+})
+
+const MENU_TARGETS: [string, string][] = [
+  ['merchant-profile', 'pages/merchant/profile'],
+  ['merchant-qrcode', 'pages/merchant/qrcode'],
+  ['strategy-index', 'pages/strategy/index'],
+  ['store-list', 'pages/store/list'],
+  ['member-list', 'pages/member/list'],
+  ['finance-stat', 'pages/finance/stat'],
+  ['finance-merchantOrder', 'pages/finance/merchantOrder'],
+  ['merchant-bindPhone', 'pages/merchant/bindPhone'],
+  ['merchant-changePwd', 'pages/merchant/changePwd'],
+  ['notice-list', 'pages/notice/list'],
+]
+
+async function toMine(p: Page): Promise<void> {
+  await toDashboard(p, 'demo')
+  await p.locator('[data-test="tabbar"]').getByText('我的', { exact: true }).click()
+  await waitForPage(p, 'pages/mine/mine')
+  await expect.poll(() => testText(p, 'mine-name').innerText()).not.toBe('')
+}
+
+async function confirmSignOut(p: Page): Promise<void> {
+  await testText(p, 'logout').click()
+  const dialog = p.locator('.van-dialog').filter({ visible: true })
+  await expect.poll(() => dialog.filter({ hasText: '确定要退出登录吗？' }).count()).toBe(1)
+  expect(await dialog.filter({ hasText: '提示' }).count()).toBe(1)
+  await dialog.locator('.van-dialog__confirm').click()
+  await waitForPage(p, 'pages/login/login')
+}
+
+describe('mine page', () => {
+  it('shows the month figures of the backend and opens every menu entry', async () => {
+    const p = await phone()
+    await toMine(p)
+    const token = await apiSignIn(stack.baseUrl, 'demo')
+    const order = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
+    const { startDate, endDate } = monthRange()
+    const monthOrders = await apiCall(
+      stack.baseUrl,
+      'GET',
+      `/system/redbagOrder/page?pageNum=1&pageSize=1&merchantId=1&startDate=${startDate}&endDate=${endDate}`,
+      token,
+    )
+    expect(await testText(p, 'mine-name').innerText()).toBe('鲜果时光旗舰店')
+    expect(await testText(p, 'mine-avatar').innerText()).toBe('鲜')
+    expect(await testText(p, 'mine-no').innerText()).toBe('M20260001')
+    const figure = (name: string) => testText(p, name).locator('.value').innerText()
+    await expect.poll(() => figure('mine-month-trade')).toBe('¥' + formatMoney(order.monthAmount))
+    await expect.poll(() => figure('mine-month-orders')).toBe(String(monthOrders.total ?? 0))
+    expect(await testText(p, 'mine-version').innerText()).toBe('Tavimo v1.0.0')
+
+    for (const [key, target] of MENU_TARGETS) {
+      await testText(p, `mine-menu-${key}`).click()
+      await waitForPage(p, target)
+      await p.goBack()
+      await waitForPage(p, 'pages/mine/mine')
+    }
+
+    // 关于我们 does nothing in a browser
+    await testText(p, 'mine-menu-about').click()
+    await p.waitForTimeout(300)
+    expect(currentPagePath(p)).toBe('pages/mine/mine')
+
+    // the QR dialog encodes this very address, served by the QR-image service
+    await testText(p, 'mine-menu-qrcode').click()
+    const address = testText(p, 'qrcode-address')
+    await expect.poll(() => address.innerText()).toBe(p.url())
+    const img = testText(p, 'qrcode-image')
+    expect(await img.getAttribute('src')).toContain('/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(p.url()))
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await testText(p, 'qrcode-dialog').click()
+    expect(await testText(p, 'qrcode-dialog').count()).toBe(1)
+    await testText(p, 'qrcode-close').click()
+    expect(await p.locator('[data-test="qrcode-dialog"]').count()).toBe(0)
+
+    // in a browser the installed version cannot be read, so the check reports a failure
+    await testText(p, 'mine-menu-update').click()
+    await expect.poll(() => p.getByText('检查更新失败', { exact: true }).filter({ visible: true }).count()).toBe(1)
+    expect(currentPagePath(p)).toBe('pages/mine/mine')
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('sign-out returns to the login page with the stored token gone', async () => {
+    const p = await phone()
+    await toMine(p)
+    expect(typeof (await readStorage(p, 'merchant_token'))).toBe('string')
+    await confirmSignOut(p)
+    expect(await readStorage(p, 'merchant_token')).toBeNull()
+    expect(await readStorage(p, 'merchant_user')).toBeNull()
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('sign-out still ends on the login page when the backend sign-out fails', async () => {
+    const p = await phone()
+    await toMine(p)
+    await setTestFailure(stack.baseUrl, { method: 'POST', path: '/prod-api/system/auth/logout', times: 1 })
+    const logout = p.waitForResponse((r) => r.url().includes('/system/auth/logout'))
+    await confirmSignOut(p)
+    expect(((await (await logout).json()) as { code?: number }).code).toBe(500)
+    expect(await readStorage(p, 'merchant_token')).toBeNull()
+    expect(currentPagePath(p)).toBe('pages/login/login')
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '演示故障', /auth\/logout/])
+  })
+})

@@ -1,0 +1,57 @@
+import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { ApiFail, MSG, int, text, type Query } from './http.ts'
+
+export interface AuthInfo {
+  token: string
+  userId: number
+  userName: string
+  merchantId: number | null
+  roles: string[]
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: AuthInfo | null
+  }
+  interface FastifyContextConfig {
+    public?: boolean
+  }
+}
+
+export interface Ctx {
+  db: Database.Database
+  dataDir: string
+  captchaCode?: string
+  smsCode?: string
+  onSms: (phone: string, code: string) => void
+}
+
+export function authOf(req: FastifyRequest): AuthInfo {
+  if (!req.auth) throw new ApiFail(MSG.expired)
+  return req.auth
+}
+
+/** The signed-in merchant; an explicit merchant id of another merchant is refused. */
+export function merchantOf(req: FastifyRequest, q?: Query, field = 'merchantId'): number {
+  const auth = authOf(req)
+  if (q) {
+    const raw = text(q, field)
+    if (raw !== undefined) {
+      const asked = int(q, field)
+      if (asked !== auth.merchantId) throw new ApiFail(MSG.forbiddenMerchant)
+    }
+  }
+  if (auth.merchantId === null) throw new ApiFail(MSG.noMerchant)
+  return auth.merchantId
+}
+
+/** Same check for an id that came in a body or a path. */
+export function checkMerchantValue(req: FastifyRequest, value: unknown): number {
+  const own = merchantOf(req)
+  if (value === undefined || value === null || value === '') return own
+  const s = String(value)
+  if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
+  if (Number(s) !== own) throw new ApiFail(MSG.forbiddenMerchant)
+  return own
+}

@@ -1,0 +1,25 @@
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { schemaSql } from './schema.ts'
+import { seed, type SeedOptions } from './seed.ts'
+
+/** Opens (and on first use creates and seeds) the demo database in dataDir. */
+export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: boolean }): Database.Database {
+  mkdirSync(dataDir, { recursive: true })
+  const file = join(dataDir, 'tavimo-demo.sqlite')
+  if (opts.reset) {
+    for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
+    rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
+  }
+  const fresh = !existsSync(file)
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  if (fresh) {
+    db.exec(schemaSql)
+    seed(db, opts)
+  }
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true })
+  return db
+}

@@ -1,0 +1,172 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/** An input or business refusal answered as an envelope error (HTTP 200, code 500). */
+export class ApiFail extends Error {
+  constructor(msg: string) {
+    super(msg)
+    this.name = 'ApiFail'
+  }
+}
+
+export const MSG = {
+  badParam: '请求参数不正确',
+  badPage: '分页参数不正确',
+  forbiddenMerchant: '无权访问该商户数据',
+  notFound: '记录不存在',
+  noMerchant: '当前账号未绑定商户',
+  expired: '登录状态已过期，请重新登录',
+  internal: '服务器内部错误',
+} as const
+
+export function ok(data?: unknown, msg = '操作成功'): Record<string, unknown> {
+  return data === undefined ? { code: 200, msg } : { code: 200, msg, data }
+}
+
+export function page(rows: unknown[], total: number): Record<string, unknown> {
+  return { code: 200, msg: '查询成功', rows, total }
+}
+
+export function sendUnauthorized(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ code: 401, msg: MSG.expired })
+}
+
+export type Query = Record<string, unknown>
+
+export function queryOf(req: FastifyRequest): Query {
+  const q = req.query
+  return q && typeof q === 'object' ? (q as Query) : {}
+}
+
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new ApiFail(MSG.badParam)
+  return b as Record<string, unknown>
+}
+
+/** A query value as text; absent, empty and the literal texts null/undefined count as absent. */
+export function text(q: Query, name: string): string | undefined {
+  const v = q[name]
+  if (v === undefined || v === null) return undefined
+  if (Array.isArray(v) || typeof v === 'object') throw new ApiFail(MSG.badParam)
+  const s = String(v)
+  if (s === '' || s === 'null' || s === 'undefined') return undefined
+  if (s.length > 200) throw new ApiFail(MSG.badParam)
+  return s
+}
+
+export function int(q: Query, name: string): number | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
+  return Number(s)
+}
+
+export function oneOf<T extends string>(q: Query, name: string, allowed: readonly T[]): T | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  if (!(allowed as readonly string[]).includes(s)) throw new ApiFail(MSG.badParam)
+  return s as T
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/
+
+export function date(q: Query, name: string): string | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  if (!DATE.test(s)) throw new ApiFail('日期参数不正确')
+  return s
+}
+
+export function dateTime(q: Query, name: string): string | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  if (!DATE_TIME.test(s)) throw new ApiFail('时间参数不正确')
+  return s.replace('T', ' ')
+}
+
+export function month(q: Query, name: string): string | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  if (!/^\d{4}-\d{2}$/.test(s)) throw new ApiFail('月份参数不正确')
+  return s
+}
+
+export const MAX_PAGE_SIZE = 500
+
+export interface Paging { limit: number; offset: number }
+
+export function paging(q: Query, defaultSize = 10): Paging {
+  const read = (name: string, fallback: number): number => {
+    const v = q[name]
+    if (v === undefined || v === null || v === '') return fallback
+    if (typeof v !== 'string' && typeof v !== 'number') throw new ApiFail(MSG.badPage)
+    const s = String(v)
+    if (!/^\d{1,15}$/.test(s) || Number(s) < 1) throw new ApiFail(MSG.badPage)
+    return Number(s)
+  }
+  const pageNum = read('pageNum', 1)
+  const pageSize = Math.min(read('pageSize', defaultSize), MAX_PAGE_SIZE)
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
+}
+
+/** A path id: a positive integer, else an envelope error. */
+export function pathId(raw: unknown): number {
+  const s = String(raw ?? '')
+  if (!/^\d{1,15}$/.test(s) || Number(s) < 1) throw new ApiFail(MSG.badParam)
+  return Number(s)
+}
+
+/** Body field helpers: loose about number-as-text, strict about type. */
+export function bodyText(b: Record<string, unknown>, name: string, max = 500): string {
+  const v = b[name]
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string' && typeof v !== 'number') throw new ApiFail(MSG.badParam)
+  const s = String(v).trim()
+  if (s.length > max) throw new ApiFail(MSG.badParam)
+  return s
+}
+
+export function bodyNumber(b: Record<string, unknown>, name: string): number | null {
+  const v = b[name]
+  if (v === undefined || v === null || v === '') return null
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v)
+  throw new ApiFail(MSG.badParam)
+}
+
+export function bodyInt(b: Record<string, unknown>, name: string): number | null {
+  const n = bodyNumber(b, name)
+  if (n !== null && !Number.isSafeInteger(n)) throw new ApiFail(MSG.badParam)
+  return n
+}
+
+export function escapeLike(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => '\\' + c)
+}
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+export function localDateTime(d: Date): string {
+  return `${localDate(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/** Builds a WHERE clause from fixed fragments; values always go in as bound parameters. */
+export class Where {
+  private parts: string[] = []
+  readonly params: unknown[] = []
+  add(fragment: string, ...values: unknown[]): this {
+    this.parts.push(fragment)
+    this.params.push(...values)
+    return this
+  }
+  sql(): string {
+    return this.parts.length ? ' WHERE ' + this.parts.join(' AND ') : ''
+  }
+}

@@ -1,0 +1,178 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { authOf } from '../context.ts'
+import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
+import { CaptchaStore } from '../captcha.ts'
+import { SmsStore } from '../sms.ts'
+import { PASSWORD_RULE_MSG, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
+
+export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
+const PHONE = /^1\d{10}$/
+const USERNAME = /^[A-Za-z0-9_]{3,30}$/
+
+interface UserRow {
+  userId: number; userName: string; nickName: string; passwordHash: string; phone: string
+  merchantId: number | null; roles: string; permissions: string
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const captcha = new CaptchaStore(ctx.captchaCode)
+  const sms = new SmsStore(ctx.smsCode, ctx.onSms)
+  const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
+  const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
+  const pub = { config: { public: true } }
+
+  app.get('/auth/captchaImage', pub, async () => {
+    const { uuid, img } = captcha.create()
+    return { code: 200, msg: '操作成功', captchaEnabled: true, img, uuid }
+  })
+
+  app.post('/auth/login', pub, async (req) => {
+    const b = bodyOf(req)
+    const username = bodyText(b, 'username', 60)
+    const password = typeof b.password === 'string' ? b.password : ''
+    const code = bodyText(b, 'code', 10)
+    const uuid = bodyText(b, 'uuid', 64)
+    if (!username || !password) throw new ApiFail('用户名和密码不能为空')
+    if (!code || !uuid) throw new ApiFail('验证码不能为空')
+    const state = captcha.check(uuid, code)
+    if (state === 'expired') throw new ApiFail('验证码已失效')
+    if (state === 'wrong') throw new ApiFail('验证码错误')
+    const user = userByName.get(username) as UserRow | undefined
+    if (!user || password.length > 100 || !verifyPassword(password, user.passwordHash)) throw new ApiFail('用户不存在/密码错误')
+    const token = randomBytes(32).toString('hex')
+    db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
+    db.prepare('INSERT INTO session_token (token, userId, expiresAt) VALUES (?,?,?)').run(token, user.userId, Date.now() + TOKEN_TTL_MS)
+    return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
+  })
+
+  app.get('/auth/getInfo', async (req) => {
+    const auth = authOf(req)
+    const user = userById.get(auth.userId) as UserRow
+    const merchant = user.merchantId === null ? undefined
+      : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
+        { merchantId: number; merchantNo: string; name: string } | undefined)
+    const res: Record<string, unknown> = {
+      code: 200,
+      msg: '操作成功',
+      user: { userId: user.userId, userName: user.userName, nickName: user.nickName, merchantNo: merchant?.merchantNo ?? '', phonenumber: maskPhone(user.phone) },
+      roles: JSON.parse(user.roles) as string[],
+      permissions: JSON.parse(user.permissions) as string[],
+    }
+    if (merchant) res.bizExt = { merchantId: merchant.merchantId, merchantName: merchant.name, merchantNo: merchant.merchantNo }
+    return res
+  })
+
+  app.post('/auth/logout', async (req) => {
+    db.prepare('DELETE FROM session_token WHERE token = ?').run(authOf(req).token)
+    return ok(undefined, '退出成功')
+  })
+
+  app.get('/auth/phone', async (req) => {
+    const user = userById.get(authOf(req).userId) as UserRow
+    return ok(user.phone)
+  })
+
+  app.post('/auth/sms/updateUsername', async (req) => {
+    const user = userById.get(authOf(req).userId) as UserRow
+    const phone = bodyText(bodyOf(req), 'phone', 20)
+    if (!user.phone) throw new ApiFail('请先绑定手机号')
+    if (phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
+    sms.send('updateUsername', String(user.userId), phone)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.put('/auth/username', async (req) => {
+    const user = userById.get(authOf(req).userId) as UserRow
+    const b = bodyOf(req)
+    const newUsername = bodyText(b, 'newUsername', 60)
+    const phone = bodyText(b, 'phone', 20)
+    const smsCode = bodyText(b, 'smsCode', 10)
+    if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
+    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
+    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    const taken = userByName.get(newUsername) as UserRow | undefined
+    if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
+    db.prepare('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
+    if (user.merchantId !== null) {
+      db.prepare(`INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
+        VALUES (?, '登录名', '修改登录名', ?, ?, ?, ?, datetime('now', 'localtime'))`).run(user.merchantId, user.userName, newUsername, user.nickName, newUsername)
+    }
+    return ok(undefined, '修改成功')
+  })
+
+  app.put('/auth/password', async (req) => {
+    const auth = authOf(req)
+    const user = userById.get(auth.userId) as UserRow
+    const b = bodyOf(req)
+    const oldPassword = typeof b.oldPassword === 'string' ? b.oldPassword : ''
+    const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
+    if (!oldPassword || oldPassword.length > 100 || !verifyPassword(oldPassword, user.passwordHash)) throw new ApiFail('原密码错误')
+    if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
+    if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
+    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
+    // Other sessions end with the old password; this one stays signed in.
+    db.prepare('DELETE FROM session_token WHERE userId = ? AND token <> ?').run(user.userId, auth.token)
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/auth/sms/bindPhone', async (req) => {
+    const user = userById.get(authOf(req).userId) as UserRow
+    const phone = bodyText(bodyOf(req), 'phone', 20)
+    if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+    const other = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
+    if (other) throw new ApiFail('该手机号已绑定其他账号')
+    sms.send('bindPhone', String(user.userId), phone)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.put('/auth/phone', async (req) => {
+    const user = userById.get(authOf(req).userId) as UserRow
+    const b = bodyOf(req)
+    const phone = bodyText(b, 'phone', 20)
+    const smsCode = bodyText(b, 'smsCode', 10)
+    if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    db.prepare('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
+    return ok(undefined, '绑定成功')
+  })
+
+  app.post('/auth/sms/resetPassword', pub, async (req) => {
+    const b = bodyOf(req)
+    const username = bodyText(b, 'username', 60)
+    const phone = bodyText(b, 'phone', 20)
+    if (!username) throw new ApiFail('请输入登录名')
+    if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+    const user = userByName.get(username) as UserRow | undefined
+    if (!user || user.phone !== phone) throw new ApiFail('登录名或手机号不正确')
+    sms.send('resetPassword', String(user.userId), phone)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.post('/auth/resetPassword', pub, async (req) => {
+    const b = bodyOf(req)
+    const username = bodyText(b, 'username', 60)
+    const phone = bodyText(b, 'phone', 20)
+    const smsCode = bodyText(b, 'smsCode', 10)
+    const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
+    if (!username) throw new ApiFail('请输入登录名')
+    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
+    const user = userByName.get(username) as UserRow | undefined
+    if (!user || user.phone !== phone) throw new ApiFail('登录名或手机号不正确')
+    if (!sms.verify('resetPassword', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
+    db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
+    return ok(undefined, '密码已重置')
+  })
+
+  void MSG
+}
+
+function maskPhone(p: string): string {
+  return p.length >= 7 ? p.slice(0, 3) + '****' + p.slice(7) : p
+}

@@ -1,0 +1,214 @@
+import { config } from '@/app/config'
+import { getItem } from '@/platform/storage'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+  [k: string]: unknown
+}
+
+export interface PageEnvelope<R> {
+  code: number
+  msg?: string
+  rows?: R[]
+  total?: number
+  data?: R[] | unknown
+}
+
+export type Query = Record<string, string | number | boolean | null | undefined>
+
+export interface ApiErrorInit {
+  msg?: string
+  code?: number
+  status?: number
+}
+
+/** The one error type of the backend calls: `msg` when the backend said something, else a transport/parse text. */
+export class ApiError extends Error {
+  msg?: string
+  code?: number
+  status?: number
+
+  constructor(message: string, init: ApiErrorInit = {}) {
+    super(init.msg || message)
+    this.name = 'ApiError'
+    if (init.msg !== undefined) this.msg = init.msg
+    if (init.code !== undefined) this.code = init.code
+    if (init.status !== undefined) this.status = init.status
+  }
+}
+
+export const TIMEOUT_MESSAGE = '请求超时'
+export const NETWORK_MESSAGE = '网络连接失败'
+export const PARSE_MESSAGE = '服务器响应格式错误'
+export const BAD_PATH_MESSAGE = '请求地址无效'
+
+let unauthorizedHandler: (() => void) | undefined
+// The token whose rejection has already been handled; further 401s carrying it are ignored.
+let rejectedToken: string | undefined
+
+export function setUnauthorizedHandler(fn: () => void): void {
+  unauthorizedHandler = fn
+}
+
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id))
+}
+
+export function rowsOf<R>(res: PageEnvelope<R> | undefined | null): R[] {
+  if (!res) return []
+  if (Array.isArray(res.rows)) return res.rows
+  if (Array.isArray(res.data)) return res.data as R[]
+  return []
+}
+
+export function totalOf(res: { total?: unknown } | undefined | null): number {
+  const total = res?.total
+  if (total === undefined || total === null || total === '') return 0
+  const n = Number(total)
+  return Number.isFinite(n) ? n : 0
+}
+
+function fieldText(err: unknown, field: 'msg' | 'message'): string | undefined {
+  if (typeof err !== 'object' || err === null) return undefined
+  const value = (err as Record<string, unknown>)[field]
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The backend's message first (what most screens show). */
+export function errorMsg(err: unknown, fallback: string): string {
+  return fieldText(err, 'msg') ?? fallback
+}
+
+/** The error's own text first (login and recognition screens). */
+export function errorMessage(err: unknown, fallback: string): string {
+  return fieldText(err, 'message') ?? fieldText(err, 'msg') ?? fallback
+}
+
+export function encodeQuery(query?: Query): string {
+  if (!query) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return parts.join('&')
+}
+
+// An id of '', '.' or '..' would leave a path that URL resolution turns into a different endpoint.
+function isSafePath(path: string): boolean {
+  if (!path.startsWith('/')) return false
+  const bare = path.split('?')[0] ?? ''
+  return bare
+    .slice(1)
+    .split('/')
+    .every((segment) => {
+      const s = segment.toLowerCase().replace(/%2e/g, '.')
+      return s !== '' && s !== '.' && s !== '..'
+    })
+}
+
+function storedToken(): string | undefined {
+  const token = getItem<unknown>(config.storageKeys.token)
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+function noteUnauthorized(sentToken: string | undefined): void {
+  if (!sentToken || sentToken !== storedToken() || sentToken === rejectedToken) return
+  rejectedToken = sentToken
+  unauthorizedHandler?.()
+}
+
+interface RequestOptions {
+  query?: Query
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+async function request<R>(method: string, path: string, opts: RequestOptions = {}): Promise<R> {
+  if (!isSafePath(path)) throw new ApiError(BAD_PATH_MESSAGE)
+
+  const qs = encodeQuery(opts.query)
+  const url = config.baseUrl + path + (qs ? (path.includes('?') ? '&' : '?') + qs : '')
+
+  const token = storedToken()
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  if (token) headers[config.tokenHeaderKey] = config.tokenPrefix + token
+  const hasBody = opts.body !== undefined
+  if (hasBody) headers['Content-Type'] = 'application/json'
+  Object.assign(headers, opts.headers)
+  // A header set by the caller (sign-out with an explicit token) is the token this request carried.
+  const sentHeader = headers[config.tokenHeaderKey]
+  const sentToken =
+    sentHeader && sentHeader.startsWith(config.tokenPrefix) ? sentHeader.slice(config.tokenPrefix.length) : undefined
+
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, config.timeout)
+
+  let status: number
+  let ok: boolean
+  let text: string
+  try {
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(opts.body) : undefined,
+      signal: controller.signal,
+    })
+    status = res.status
+    ok = res.ok
+    text = await res.text()
+  } catch {
+    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+  } finally {
+    clearTimeout(timer)
+  }
+
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = undefined
+  }
+  const envelope =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+
+  const code = typeof envelope?.code === 'number' ? envelope.code : undefined
+  if (status === 401 || code === 401) noteUnauthorized(sentToken)
+
+  if (!envelope) {
+    throw new ApiError(ok ? PARSE_MESSAGE : `服务器异常 (${status})`, { status })
+  }
+  if (!ok || code !== 200) {
+    const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
+    const init: ApiErrorInit = { status }
+    if (msg !== undefined) init.msg = msg
+    if (code !== undefined) init.code = code
+    throw new ApiError(`请求失败 (${code ?? status})`, init)
+  }
+  return envelope as R
+}
+
+export const apiClient = {
+  get<R = Envelope>(path: string, query?: Query): Promise<R> {
+    return request<R>('GET', path, { query })
+  },
+  post<R = Envelope>(
+    path: string,
+    body?: unknown,
+    opts?: { params?: Query; headers?: Record<string, string> },
+  ): Promise<R> {
+    return request<R>('POST', path, { body, query: opts?.params, headers: opts?.headers })
+  },
+  put<R = Envelope>(path: string, body?: unknown): Promise<R> {
+    return request<R>('PUT', path, { body })
+  },
+  delete<R = Envelope>(path: string): Promise<R> {
+    return request<R>('DELETE', path)
+  },
+}

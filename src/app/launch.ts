@@ -1,0 +1,77 @@
+// The launch sequence: decides whether a stored sign-in may stand, then schedules the
+// phone-binding reminder and the update check. Nothing cancels the two timers.
+import { accountApi } from '@/api/account'
+import type { GetInfoResponse } from '@/api/types'
+import { clearAuth, getToken } from '@/store/auth'
+import { useUserStore } from '@/store/user'
+import { navigateTo, reLaunch } from '@/platform/nav'
+import { showModal } from '@/platform/ui'
+import { doCheckUpdate } from '@/utils/appUpgrade'
+import { appConfig } from './config'
+
+const PHONE_REMINDER_DELAY_MS = 1500
+const UPDATE_CHECK_DELAY_MS = 2000
+
+function scheduleUpdateCheck(): void {
+  setTimeout(() => void doCheckUpdate(), UPDATE_CHECK_DELAY_MS)
+}
+
+function hasMerchantId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
+}
+
+function toLoginPage(): Promise<void> {
+  return reLaunch(appConfig.entryPage).catch((err: unknown) => console.error('页面跳转失败', err))
+}
+
+function scheduleDelayedTasks(): void {
+  setTimeout(() => void checkPhoneBound(), PHONE_REMINDER_DELAY_MS)
+  scheduleUpdateCheck()
+}
+
+export async function runLaunch(): Promise<void> {
+  console.log('App Launch')
+  if (!getToken()) {
+    await toLoginPage()
+    scheduleUpdateCheck()
+    return
+  }
+
+  let res: GetInfoResponse
+  try {
+    res = await useUserStore().GetInfo()
+  } catch (err) {
+    console.error('自动获取用户信息失败', err)
+    clearAuth()
+    await toLoginPage()
+    scheduleDelayedTasks()
+    return
+  }
+
+  if (!hasMerchantId(res.bizExt?.merchantId)) {
+    clearAuth()
+    // not awaited: the dialog stays up over the login page
+    void showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })
+    await toLoginPage()
+    return
+  }
+  // a valid sign-in: the page that was opened stays
+  scheduleDelayedTasks()
+}
+
+export async function checkPhoneBound(): Promise<void> {
+  try {
+    const res = await accountApi.getMyPhone()
+    const phone = res.data || (typeof res.phone === 'string' ? res.phone : '') || ''
+    if (phone) return
+    const bind = await showModal({
+      title: '安全提醒',
+      content: '您还未绑定手机号，绑定后可用于修改登录名、找回密码等安全操作',
+      confirmText: '去绑定',
+      cancelText: '暂不',
+    })
+    if (bind) await navigateTo('pages/merchant/bindPhone')
+  } catch {
+    // the reminder is a courtesy: a failed phone query shows nothing
+  }
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { getUserAgent } from '@/platform/device'
+import HomeGuide from './HomeGuide.vue'
+
+vi.mock('@/platform/device', () => ({ getUserAgent: vi.fn(() => '') }))
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1'
+
+describe('HomeGuide', () => {
+  afterEach(() => {
+    vi.clearAllMocks()
+  })
+
+  it('shows the numbered iPhone steps for an iPhone browser', () => {
+    vi.mocked(getUserAgent).mockReturnValue(IPHONE)
+    const wrapper = mount(HomeGuide, { props: { show: true } })
+    expect(wrapper.find('.guide-title').text()).toBe('添加到桌面')
+    const steps = wrapper.findAll('[data-test="guide-ios"] li').map((li) => li.text())
+    expect(steps).toEqual(['1点击浏览器底部的分享按钮', '2选择"添加到主屏幕"', '3点击右上角"添加"完成'])
+    expect(wrapper.find('[data-test="guide-wechat"]').exists()).toBe(false)
+  })
+
+  it('falls back to the plain line when the user agent cannot be read', () => {
+    vi.mocked(getUserAgent).mockImplementation(() => {
+      throw new Error('no navigator')
+    })
+    const wrapper = mount(HomeGuide, { props: { show: true } })
+    expect(wrapper.find('[data-test="guide-none"]').text()).toBe('请使用手机浏览器打开本页面，然后添加到桌面')
+    expect(wrapper.find('ol').exists()).toBe(false)
+  })
+
+  it('closes on the mask and on 我知道了, not on a tap inside the dialog', async () => {
+    const wrapper = mount(HomeGuide, { props: { show: true } })
+    await wrapper.find('[data-test="guide-dialog"]').trigger('click')
+    await wrapper.find('.guide-title').trigger('click')
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+
+    await wrapper.find('[data-test="guide-mask"]').trigger('click')
+    await wrapper.find('[data-test="guide-ok"]').trigger('click')
+    expect(wrapper.emitted('update:show')).toEqual([[false], [false]])
+  })
+
+  it('renders nothing while hidden', () => {
+    const wrapper = mount(HomeGuide, { props: { show: false } })
+    expect(wrapper.find('[data-test="guide-mask"]').exists()).toBe(false)
+  })
+})

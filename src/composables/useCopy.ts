@@ -1,0 +1,18 @@
+import { setClipboard } from '@/platform/device'
+import { showToast } from '@/platform/ui'
+
+export function useCopy(): { copy(text: string | number | null | undefined, toast?: string): Promise<void> } {
+  async function copy(text: string | number | null | undefined, toast = '已复制'): Promise<void> {
+    if (text === undefined || text === null || text === '') return
+    try {
+      await setClipboard(String(text))
+    } catch (err) {
+      // A failed copy must not claim success.
+      console.error('复制失败', err)
+      showToast('复制失败')
+      return
+    }
+    showToast(toast, { icon: 'success' })
+  }
+  return { copy }
+}

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/test-utils/mountPage'
+import type * as Nav from '@/platform/nav'
+import { accountApi } from '@/api/account'
+import { getAgreementStatus } from '@/api/agreement'
+import { ApiError } from '@/api/client'
+import { navigateTo, reLaunch } from '@/platform/nav'
+import { showModal, showToast } from '@/platform/ui'
+import { clearAll, getItem, setItem } from '@/platform/storage'
+import { credentialStore, useCredentialStore, type CredentialStore } from '@/platform/credentials'
+import Login from './login.vue'
+
+vi.mock('@/api/account', () => ({
+  accountApi: { getCodeImg: vi.fn(), login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() },
+}))
+vi.mock('@/api/agreement', () => ({ getAgreementStatus: vi.fn(), signAgreements: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof Nav>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+}))
+
+const PASSWORD = 'Secret123abc'
+
+function memoryVault(): CredentialStore & { data: Map<string, string> } {
+  const data = new Map<string, string>()
+  return {
+    data,
+    available: true,
+    get: async (k) => data.get(k),
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const input = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`[data-test="login-${name}"]`)
+
+async function fill(w: VueWrapper, values: { username?: string; password?: string; code?: string }) {
+  for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
+}
+
+async function submit(w: VueWrapper) {
+  await w.find('form').trigger('submit')
+  await flushPromises()
+}
+
+function info(roles: string[] | undefined) {
+  return { code: 200, user: { userName: 'demo', nickName: '鲜果时光' }, roles, permissions: ['*:*:*'], bizExt: { merchantId: 1 } }
+}
+
+describe('login screen', () => {
+  const browserVault = credentialStore()
+  let logs: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    clearAll()
+    useCredentialStore(browserVault)
+    let n = 0
+    vi.mocked(accountApi.getCodeImg).mockImplementation(async () => ({ code: 200, img: `R0lG${++n}`, uuid: `uuid-${n}` }))
+    vi.mocked(accountApi.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
+    vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant']))
+    vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: true, agreements: {} } })
+    vi.mocked(showModal).mockResolvedValue(true)
+    logs = vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+
+  afterEach(() => {
+    vi.clearAllMocks()
+    logs.mockRestore()
+    useCredentialStore(browserVault)
+  })
+
+  it('drops an earlier sign-in and shows a picture code when opened', async () => {
+    setItem('merchant_token', 'old-token')
+    setItem('merchant_user', { userName: 'x' })
+    const { wrapper } = await mountPage(Login)
+
+    expect(getItem('merchant_token')).toBeUndefined()
+    expect(getItem('merchant_user')).toBeUndefined()
+    expect(wrapper.find('[data-test="login-code-image"] img').attributes('src')).toBe('data:image/gif;base64,R0lG1')
+    expect(input(wrapper, 'code').attributes('maxlength')).toBe('4')
+    expect(input(wrapper, 'username').attributes('autocomplete')).toBe('username')
+    expect(input(wrapper, 'password').attributes('autocomplete')).toBe('current-password')
+    expect(wrapper.text()).toContain('登 录')
+  })
+
+  it('shows 加载中 when the picture code fails and fetches again on tap', async () => {
+    vi.mocked(accountApi.getCodeImg).mockRejectedValueOnce(new Error('网络连接失败'))
+    const { wrapper } = await mountPage(Login)
+    const code = wrapper.find('[data-test="login-code-image"]')
+    expect(code.text()).toBe('加载中')
+    expect(showToast).not.toHaveBeenCalled()
+
+    await code.trigger('click')
+    await flushPromises()
+    expect(code.find('img').attributes('src')).toMatch(/^data:image\/gif;base64,R0lG/)
+  })
+
+  it('flips the password between masked and clear', async () => {
+    const { wrapper } = await mountPage(Login)
+    const toggle = wrapper.find('[data-test="login-password-toggle"]')
+    expect(input(wrapper, 'password').attributes('type')).toBe('password')
+    expect(toggle.text()).toBe('👁️')
+    await toggle.trigger('click')
+    expect(input(wrapper, 'password').attributes('type')).toBe('text')
+    expect(toggle.text()).toBe('🙈')
+  })
+
+  it.each([
+    ['nothing typed', {}, '请输入商户账号'],
+    ['only a login name', { username: 'demo' }, '请输入密码'],
+    ['a blank login name and no password', { username: '  ' }, '请输入密码'],
+    ['no code', { username: 'demo', password: PASSWORD }, '请输入验证码'],
+    ['a code but no password', { username: 'demo', code: '8888' }, '请输入密码'],
+  ])('with %s it toasts %s and sends nothing', async (_name, values, toast) => {
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, values)
+    await submit(wrapper)
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(accountApi.login).not.toHaveBeenCalled()
+    expect(getItem('merchant_remember')).toBeUndefined()
+  })
+
+  it('signs in, clears the code, fetches a new one and goes to the agreements 500 ms later', async () => {
+    vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: false, agreements: {} } })
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    expect(accountApi.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-1')
+    expect(accountApi.getInfo).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('登录成功', { icon: 'success' })
+    expect(logs).toHaveBeenCalledWith('用户角色:', '["merchant"]')
+    expect(input(wrapper, 'code').element.value).toBe('')
+    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    expect(getItem('merchant_token')).toBe('tok-1')
+    expect(reLaunch).not.toHaveBeenCalled()
+
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('pages/agreement/sign'), { timeout: 2000 })
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['all agreements are signed', () => Promise.resolve({ code: 200, data: { allSigned: true } })],
+    ['the status has no data', () => Promise.resolve({ code: 200 })],
+    ['the status cannot be read', () => Promise.reject(new ApiError('x', { msg: '服务异常' }))],
+  ])('goes to the dashboard when %s', async (_name, status) => {
+    vi.mocked(getAgreementStatus).mockImplementation(status as typeof getAgreementStatus)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('pages/index/index'), { timeout: 2000 })
+  })
+
+  it('signs in an account with no roles', async () => {
+    vi.mocked(accountApi.getInfo).mockResolvedValue(info([]))
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+    expect(logs).toHaveBeenCalledWith('用户角色:', '[]')
+    expect(showToast).toHaveBeenCalledWith('登录成功', { icon: 'success' })
+  })
+
+  it.each([['staff'], ['sp']])('turns a %s account away, signed out, with a fresh code only after the dialog', async (role) => {
+    vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant', role]))
+    const dialog = deferred<boolean>()
+    vi.mocked(showModal).mockReturnValue(dialog.promise)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'staff1', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    expect(showModal).toHaveBeenCalledWith({
+      title: '系统提示',
+      content: '该账号为服务商/专员账号，请下载Brinlow登录',
+      showCancel: false,
+    })
+    expect(getItem('merchant_token')).toBeUndefined()
+    expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
+    expect(input(wrapper, 'code').element.value).toBe('8888')
+    expect(input(wrapper, 'submit').text()).toBe('登 录')
+    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(1)
+
+    dialog.resolve(true)
+    await flushPromises()
+    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    await new Promise((r) => setTimeout(r, 600))
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the error text', new ApiError('验证码错误', { msg: '验证码错误', code: 500 }), '验证码错误'],
+    ['a transport text', new ApiError('网络连接失败'), '网络连接失败'],
+    ['登录失败 without any text', { code: 500 }, '登录失败'],
+  ])('on a failed sign-in toasts %s, refreshes and clears the code and keeps the rest', async (_n, err, toast) => {
+    vi.mocked(accountApi.login).mockRejectedValue(err)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '1234' })
+    await submit(wrapper)
+
+    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(accountApi.getInfo).not.toHaveBeenCalled()
+    expect(input(wrapper, 'code').element.value).toBe('')
+    expect(input(wrapper, 'username').element.value).toBe('demo')
+    expect(input(wrapper, 'password').element.value).toBe(PASSWORD)
+    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="login-code-image"] img').attributes('src')).toBe('data:image/gif;base64,R0lG2')
+    expect(input(wrapper, 'submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends one sign-in however often it is started while one is under way', async () => {
+    const pending = deferred<{ code: number; data: { access_token: string } }>()
+    vi.mocked(accountApi.login).mockReturnValue(pending.promise)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+    await submit(wrapper)
+    await wrapper.find('[data-test="login-submit"]').trigger('click')
+
+    expect(accountApi.login).toHaveBeenCalledTimes(1)
+    const button = input(wrapper, 'submit')
+    expect(button.text()).toBe('登录中...')
+    expect(button.attributes('disabled')).toBeDefined()
+
+    pending.resolve({ code: 200, data: { access_token: 'tok-1' } })
+    await flushPromises()
+    expect(button.text()).toBe('登 录')
+  })
+
+  it('never writes the password or the token to the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+    const lines = JSON.stringify([...logs.mock.calls, ...warn.mock.calls, ...error.mock.calls])
+    expect(lines).not.toContain(PASSWORD)
+    expect(lines).not.toContain('tok-1')
+    warn.mockRestore()
+    error.mockRestore()
+  })
+
+  it('opens the recovery page from 忘记密码 without touching the remember box', async () => {
+    const { wrapper } = await mountPage(Login)
+    await wrapper.find('[data-test="login-forgot"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/login/forgot')
+    expect(wrapper.find('[data-test="login-remember"]').attributes('aria-checked')).toBe('true')
+  })
+})
+
+describe('remembered account', () => {
+  beforeEach(() => {
+    clearAll()
+    vi.mocked(accountApi.getCodeImg).mockResolvedValue({ code: 200, img: 'R0lG', uuid: 'u' })
+    vi.mocked(accountApi.login).mockRejectedValue(new ApiError('x', { msg: '用户名或密码错误' }))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.clearAllMocks()
+    vi.restoreAllMocks()
+  })
+
+  it('keeps the blanks of the typed name, sends it trimmed, and keeps the password out of device storage', async () => {
+    const vault = memoryVault()
+    useCredentialStore(vault)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: '  demo  ', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    expect(accountApi.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'u')
+    expect(getItem('merchant_remember')).toBe(true)
+    expect(getItem('merchant_account')).toEqual({ username: '  demo  ' })
+    expect(vault.data.get('merchant_account_password')).toBe(PASSWORD)
+    expect(JSON.stringify(Object.entries(globalThis.localStorage))).not.toContain(PASSWORD)
+
+    const again = await mountPage(Login)
+    expect(input(again.wrapper, 'username').element.value).toBe('  demo  ')
+    expect(input(again.wrapper, 'password').element.value).toBe(PASSWORD)
+  })
+
+  it('in a browser remembers the login name only', async () => {
+    useCredentialStore(credentialStore())
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    const again = await mountPage(Login)
+    expect(input(again.wrapper, 'username').element.value).toBe('demo')
+    expect(input(again.wrapper, 'password').element.value).toBe('')
+    expect(JSON.stringify(Object.entries(globalThis.localStorage))).not.toContain(PASSWORD)
+  })
+
+  it('with the box unticked forgets the account, and the next opening shows empty fields and an unticked box', async () => {
+    const vault = memoryVault()
+    useCredentialStore(vault)
+    setItem('merchant_account', { username: 'demo' })
+    vault.data.set('merchant_account_password', PASSWORD)
+
+    const { wrapper } = await mountPage(Login)
+    expect(input(wrapper, 'username').element.value).toBe('demo')
+    const box = wrapper.find('[data-test="login-remember"]')
+    await box.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('false')
+    await fill(wrapper, { code: '8888' })
+    await submit(wrapper)
+
+    expect(getItem('merchant_remember')).toBe(false)
+    expect(getItem('merchant_account')).toBeUndefined()
+    expect(vault.data.size).toBe(0)
+
+    const again = await mountPage(Login)
+    expect(input(again.wrapper, 'username').element.value).toBe('')
+    expect(input(again.wrapper, 'password').element.value).toBe('')
+    expect(again.wrapper.find('[data-test="login-remember"]').attributes('aria-checked')).toBe('false')
+    expect(again.wrapper.find('[data-test="login-remember"] .box').text()).toBe('')
+  })
+})

@@ -1,0 +1,470 @@
+// The page stack. Addresses are hash routes (#/pages/area/page?x=1): the address bar shows the
+// top page, a reload keeps it, and the browser's back button closes it.
+import {
+  defineComponent, getCurrentInstance, h, inject, markRaw, onMounted, onUnmounted, provide,
+  shallowReactive, type Component, type InjectionKey, type PropType,
+} from 'vue'
+
+export type PageQuery = Record<string, string>
+type HookName = 'load' | 'show' | 'hide' | 'unload'
+type Hook = (query: PageQuery) => void
+
+/** The lifecycle of one opened page; the stack drives it, and tests drive it directly. */
+export interface PageContext {
+  readonly path: string
+  readonly query: PageQuery
+  on(name: HookName, cb: Hook): () => void
+  /** the page component has mounted, so its hooks are registered */
+  markMounted(): void
+  /** the page becomes the one shown: onPageLoad the first time, then onPageShow */
+  activate(): void
+  deactivate(): void
+  unload(): void
+}
+
+export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
+
+export function createPageContext(path: string, query: PageQuery = {}): PageContext {
+  const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
+  let mounted = false
+  let wanted = false
+  let loaded = false
+  let shown = false
+  let gone = false
+
+  function run(name: HookName): void {
+    for (const cb of [...hooks[name]]) {
+      try {
+        cb({ ...query })
+      } catch (err) {
+        console.error('页面事件处理失败', err)
+      }
+    }
+  }
+  function showNow(): void {
+    if (!loaded) {
+      loaded = true
+      run('load')
+    }
+    shown = true
+    run('show')
+  }
+
+  return {
+    path,
+    query,
+    on(name, cb) {
+      hooks[name].push(cb)
+      return () => {
+        const i = hooks[name].indexOf(cb)
+        if (i >= 0) hooks[name].splice(i, 1)
+      }
+    },
+    markMounted() {
+      if (mounted || gone) return
+      mounted = true
+      if (wanted) {
+        wanted = false
+        showNow()
+      }
+    },
+    activate() {
+      if (gone) return
+      if (!mounted) wanted = true
+      else showNow()
+    },
+    deactivate() {
+      wanted = false
+      if (!shown) return
+      shown = false
+      run('hide')
+    },
+    unload() {
+      if (gone) return
+      gone = true
+      wanted = false
+      shown = false
+      if (loaded) run('unload')
+      for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
+    },
+  }
+}
+
+function register(name: HookName, cb: Hook): void {
+  const ctx = getCurrentInstance() ? inject(pageContextKey, null) : null
+  if (!ctx) {
+    console.warn('页面事件只能在页面组件的 setup 中注册')
+    return
+  }
+  const off = ctx.on(name, cb)
+  onUnmounted(off)
+}
+
+export function onPageLoad(cb: (query: Record<string, string>) => void): void {
+  register('load', cb)
+}
+export function onPageShow(cb: () => void): void {
+  register('show', () => cb())
+}
+export function onPageHide(cb: () => void): void {
+  register('hide', () => cb())
+}
+export function onPageUnload(cb: () => void): void {
+  register('unload', () => cb())
+}
+export function usePageQuery(): Record<string, string> {
+  const ctx = getCurrentInstance() ? inject(pageContextKey, null) : null
+  return ctx ? { ...ctx.query } : {}
+}
+
+// ---- the stack ----
+
+export interface PageEntry {
+  readonly id: number
+  readonly path: string
+  /** path plus query, as written after '#/' */
+  readonly url: string
+  readonly tab: boolean
+  readonly root: boolean
+  readonly component: Component
+  readonly ctx: PageContext
+  /** position of this page's entry in the browser history */
+  idx: number
+}
+
+export interface NavPageDef {
+  tab: boolean
+  root: boolean
+  /** loads the page module (its default export is the component) */
+  load: () => Promise<unknown>
+}
+
+export interface NavConfig {
+  entryPage: string
+  resolve(path: string): NavPageDef | undefined
+}
+
+const stack = shallowReactive<PageEntry[]>([])
+/** every mounted page: the stack plus the tab pages, which live as long as the app */
+const living = shallowReactive<PageEntry[]>([])
+const tabsAlive = new Map<string, PageEntry>()
+let cfg: NavConfig | null = null
+let queue: Promise<unknown> = Promise.resolve()
+let seq = 0
+let awaitedPop: { idx: number; done: () => void } | null = null
+
+/** What App renders: `living` in a stable order, `stack` for which is on top. */
+export function useNavStack(): { readonly stack: readonly PageEntry[]; readonly living: readonly PageEntry[] } {
+  return { stack, living }
+}
+
+export const PageHost = defineComponent({
+  name: 'PageHost',
+  props: { entry: { type: Object as PropType<PageEntry>, required: true } },
+  setup(props) {
+    provide(pageContextKey, props.entry.ctx)
+    // a parent mounts after its child, so the page's hooks are registered by now
+    onMounted(() => props.entry.ctx.markMounted())
+    return () => h(props.entry.component)
+  },
+})
+
+interface Target {
+  path: string
+  url: string
+  query: PageQuery
+}
+
+function parseUrl(raw: string): Target {
+  const text = raw.replace(/^#/, '').replace(/^\/+/, '')
+  const q = text.indexOf('?')
+  const path = (q >= 0 ? text.slice(0, q) : text).replace(/\/+$/, '')
+  const search = q >= 0 ? text.slice(q + 1) : ''
+  const query: PageQuery = {}
+  new URLSearchParams(search).forEach((value, key) => {
+    query[key] = value
+  })
+  return { path, query, url: search ? `${path}?${search}` : path }
+}
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined' && typeof history !== 'undefined'
+}
+
+function readIdx(state: unknown): number | undefined {
+  if (state && typeof state === 'object' && 'tvIdx' in state) {
+    const idx = (state as { tvIdx: unknown }).tvIdx
+    if (typeof idx === 'number' && Number.isInteger(idx)) return idx
+  }
+  return undefined
+}
+
+function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
+  if (!hasWindow()) return
+  const state = { tvIdx: entry.idx }
+  const address = '#/' + entry.url
+  if (mode === 'push') history.pushState(state, '', address)
+  else history.replaceState(state, '', address)
+}
+
+function currentHashUrl(): string {
+  return hasWindow() ? location.hash.replace(/^#\/?/, '') : ''
+}
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function definition(path: string): NavPageDef {
+  if (!cfg) throw new Error('页面导航尚未启动')
+  const def = cfg.resolve(path)
+  if (!def) throw new Error(`页面不存在: ${path}`)
+  return def
+}
+
+async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> {
+  const mod = await def.load()
+  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  return {
+    id: ++seq,
+    path: target.path,
+    url: target.url,
+    tab: def.tab,
+    root: def.root,
+    component: markRaw(component),
+    ctx: createPageContext(target.path, target.query),
+    idx: 0,
+  }
+}
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function unloadEntry(entry: PageEntry): void {
+  entry.ctx.unload()
+  const i = living.indexOf(entry)
+  if (i >= 0) living.splice(i, 1)
+  if (tabsAlive.get(entry.path) === entry) tabsAlive.delete(entry.path)
+}
+
+function waitForPop(idx: number): Promise<void> {
+  return new Promise((resolve) => {
+    // a traversal that never reports (no history) must not hold the queue
+    const timer = setTimeout(finish, 500)
+    function finish(): void {
+      clearTimeout(timer)
+      if (awaitedPop?.done === finish) awaitedPop = null
+      resolve()
+    }
+    awaitedPop = { idx, done: finish }
+  })
+}
+
+// -- operations; each runs after the previous one has finished --
+
+async function pushPage(target: Target, def: NavPageDef, idx?: number): Promise<void> {
+  const entry = await createEntry(target, def)
+  const below = top()
+  below?.ctx.deactivate()
+  entry.idx = idx ?? (below ? below.idx + 1 : 0)
+  if (idx === undefined) writeHistory('push', entry)
+  else writeHistory('replace', entry)
+  stack.push(entry)
+  living.push(entry)
+  entry.ctx.activate()
+}
+
+async function showTab(path: string, idx?: number): Promise<void> {
+  const def = definition(path)
+  if (!def.tab) throw new Error(`不是标签页: ${path}`)
+  const entry = tabsAlive.get(path) ?? (await createEntry(parseUrl(path), def))
+  const current = top()
+  if (current === entry && stack.length === 1) {
+    if (idx !== undefined) entry.idx = idx
+    writeHistory('replace', entry)
+    return
+  }
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i]!
+    if (e === entry) continue
+    if (!e.tab) unloadEntry(e)
+    else if (e === current) e.ctx.deactivate()
+  }
+  stack.splice(0, stack.length, entry)
+  if (!tabsAlive.has(path)) {
+    tabsAlive.set(path, entry)
+    living.push(entry)
+  }
+  entry.idx = idx ?? current?.idx ?? 0
+  writeHistory('replace', entry)
+  entry.ctx.activate()
+}
+
+async function replaceAll(target: Target, def: NavPageDef, idx?: number): Promise<void> {
+  const entry = await createEntry(target, def)
+  const current = top()
+  for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]!)
+  for (const tab of [...tabsAlive.values()]) unloadEntry(tab)
+  stack.splice(0, stack.length, entry)
+  living.splice(0, living.length, entry)
+  if (entry.tab) tabsAlive.set(entry.path, entry)
+  entry.idx = idx ?? current?.idx ?? 0
+  writeHistory('replace', entry)
+  entry.ctx.activate()
+}
+
+function popPages(count: number): PageEntry {
+  for (let i = 0; i < count; i++) {
+    const closing = stack.pop()
+    if (closing) unloadEntry(closing)
+  }
+  return top()!
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = parseUrl(url)
+    const def = definition(target.path)
+    if (def.tab) return showTab(target.path)
+    return pushPage(target, def)
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    if (stack.length <= 1) return
+    const steps = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
+    const oldTop = top()!
+    const newTop = popPages(steps)
+    const back = oldTop.idx - newTop.idx
+    newTop.ctx.activate()
+    if (!hasWindow()) return
+    if (back > 0) {
+      const popped = waitForPop(newTop.idx)
+      history.go(-back)
+      await popped
+    } else {
+      writeHistory('replace', newTop)
+    }
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const target = parseUrl(url)
+    return replaceAll(target, definition(target.path))
+  })
+}
+
+export function switchTab(path: string): Promise<void> {
+  return enqueue(() => showTab(parseUrl(path).path))
+}
+
+export function pageCount(): number {
+  return stack.length
+}
+
+// -- the browser's own moves (back/forward buttons, an address typed by hand) --
+
+async function followBrowser(idx: number | undefined, url: string): Promise<void> {
+  const current = top()
+  if (!current || !cfg) return
+  const target = parseUrl(url)
+  const def = target.path ? cfg.resolve(target.path) : undefined
+
+  if (idx === undefined) {
+    // a new address typed into the bar: open it as if the app had been opened there
+    if (def) await replaceAll(target, def, current.idx + 1)
+    else {
+      current.idx += 1
+      writeHistory('replace', current)
+    }
+    return
+  }
+  if (idx === current.idx) {
+    if (url !== current.url) writeHistory('replace', current)
+    return
+  }
+  if (idx > current.idx) {
+    if (def?.tab) await showTab(target.path, idx)
+    else if (def) await pushPage(target, def, idx)
+    else {
+      current.idx = idx
+      writeHistory('replace', current)
+    }
+    return
+  }
+
+  // back: close every page above the entry the browser went to
+  let closed = false
+  while (stack.length > 1 && top()!.idx > idx) {
+    unloadEntry(stack.pop()!)
+    closed = true
+  }
+  const now = top()!
+  if (now.idx <= idx) {
+    if (closed) now.ctx.activate()
+    now.idx = idx
+    if (url !== now.url) writeHistory('replace', now)
+    return
+  }
+  // the only page left is newer than the entry (opened directly, reloaded, or after a replace)
+  if (!now.root && def && !def.tab) {
+    await replaceAll(target, def, idx)
+    return
+  }
+  if (closed) now.ctx.activate()
+  // a root page: the back action leaves the app
+  now.idx = idx
+  writeHistory('replace', now)
+  history.go(-(idx + 1))
+}
+
+function onPopState(event: PopStateEvent): void {
+  const idx = readIdx(event.state)
+  if (awaitedPop && idx === awaitedPop.idx) {
+    awaitedPop.done()
+    return
+  }
+  const url = currentHashUrl()
+  void enqueue(() => followBrowser(idx, url)).catch((err: unknown) => console.error('页面跳转失败', err))
+}
+
+/** Opens the page named by the address (or the entry page) as the whole stack. */
+export function startNav(config: NavConfig): Promise<void> {
+  cfg = config
+  if (hasWindow()) {
+    window.removeEventListener('popstate', onPopState)
+    window.addEventListener('popstate', onPopState)
+  }
+  const opened = parseUrl(currentHashUrl())
+  const idx = hasWindow() ? (readIdx(history.state) ?? 0) : 0
+  return enqueue(async () => {
+    const def = opened.path ? config.resolve(opened.path) : undefined
+    if (def) {
+      try {
+        return await replaceAll(opened, def, idx)
+      } catch (err) {
+        console.error('页面加载失败', err)
+      }
+    }
+    const entry = parseUrl(config.entryPage)
+    return replaceAll(entry, definition(entry.path), idx)
+  })
+}
+
+/** Unloads every page and detaches from the browser (tests, hot reload). */
+export function stopNav(): Promise<void> {
+  return enqueue(async () => {
+    if (hasWindow()) window.removeEventListener('popstate', onPopState)
+    for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]!)
+    for (const tab of [...tabsAlive.values()]) unloadEntry(tab)
+    stack.splice(0, stack.length)
+    living.splice(0, living.length)
+    awaitedPop?.done()
+    cfg = null
+  })
+}

@@ -1,0 +1,70 @@
+// Synchronous key-value storage of structured values (JSON text in localStorage in the browser).
+
+const memory = new Map<string, string>()
+
+function backend(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage) return localStorage
+  } catch {
+    // storage blocked (private mode, sandboxed frame): keep values for this visit only
+  }
+  return {
+    getItem: (k) => memory.get(k) ?? null,
+    setItem: (k, v) => void memory.set(k, v),
+    removeItem: (k) => void memory.delete(k),
+    clear: () => memory.clear(),
+  }
+}
+
+export function getItem<T = unknown>(key: string): T | undefined {
+  let text: string | null = memory.get(key) ?? null
+  if (text === null) {
+    try {
+      text = backend().getItem(key)
+    } catch {
+      return undefined
+    }
+  }
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    // a value written by something else, not as JSON
+    return undefined
+  }
+}
+
+export function setItem(key: string, value: unknown): void {
+  if (value === undefined) {
+    removeItem(key)
+    return
+  }
+  const text = JSON.stringify(value)
+  try {
+    backend().setItem(key, text)
+    memory.delete(key)
+  } catch (err) {
+    // quota or blocked storage: keep it for this visit; the value itself is never logged
+    console.error('写入本地存储失败: ' + key, err instanceof Error ? err.name : '')
+    memory.set(key, text)
+  }
+}
+
+export function removeItem(key: string): void {
+  memory.delete(key)
+  try {
+    backend().removeItem(key)
+  } catch {
+    // nothing stored there to remove
+  }
+}
+
+/** Tests only. */
+export function clearAll(): void {
+  memory.clear()
+  try {
+    backend().clear()
+  } catch {
+    // nothing to clear
+  }
+}

@@ -1,0 +1,42 @@
+// Mounts one page component the way the page stack would: a fresh Pinia, a page context,
+// onPageLoad(query) then onPageShow, and settled promises.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { createPageContext, pageContextKey } from '@/platform/nav'
+
+export interface MountPageOptions {
+  query?: Record<string, string>
+  global?: Record<string, unknown>
+}
+
+export async function mountPage(
+  component: Component,
+  options: MountPageOptions = {},
+): Promise<{ wrapper: VueWrapper; show(): Promise<void>; hide(): Promise<void> }> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const ctx = createPageContext('test-page', options.query ?? {})
+  const extra = (options.global ?? {}) as { plugins?: unknown[]; provide?: Record<string | symbol, unknown> }
+  const wrapper = mount(component, {
+    global: {
+      ...extra,
+      plugins: [pinia, ...((extra.plugins ?? []) as [])],
+      provide: { ...(extra.provide ?? {}), [pageContextKey as symbol]: ctx },
+    },
+  }) as VueWrapper
+  ctx.markMounted()
+  ctx.activate()
+  await flushPromises()
+  return {
+    wrapper,
+    async show() {
+      ctx.activate()
+      await flushPromises()
+    },
+    async hide() {
+      ctx.deactivate()
+      await flushPromises()
+    },
+  }
+}
