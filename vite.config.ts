@@ -1,8 +1,21 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+
+// Vant's icon font names a remote woff after the inline woff2; the app never loads fonts from outside
+// its own origin (the CSP would refuse it), so the remote fallback is dropped at build time.
+function dropRemoteIconFont(): Plugin {
+  return {
+    name: 'tavimo-drop-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.split('?')[0]!.endsWith('.css') || !code.includes('alicdn')) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
 
 // Build-time settings arrive as VITE_* variables; the shell's config.ts reads and checks them.
 export default defineConfig(({ mode }) => {
@@ -12,6 +25,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      dropRemoteIconFont(),
       // Vant components and their own styles are imported per use, never the whole library.
       Components({ resolvers: [VantResolver()], dts: false }),
     ],

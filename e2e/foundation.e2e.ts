@@ -49,10 +49,10 @@ async function reopenSignedIn(p: Page, path: string): Promise<void> {
 
 /** Everything about the tab bar's geometry a merchant would notice. */
 async function tabBarMetrics(p: Page) {
-  const bar = p.locator('[data-test="tabbar"]')
+  const bar = p.locator('[data-test="tab-bar"]')
   await bar.waitFor({ state: 'visible' })
   return bar.evaluate((el) => {
-    const items = [...el.querySelectorAll<HTMLElement>('[data-test^="tabbar-item"]')]
+    const items = [...el.querySelectorAll<HTMLElement>('[data-test^="tab-pages/"]')]
     return {
       height: el.getBoundingClientRect().height,
       items: items.map((item) => {
@@ -75,6 +75,10 @@ async function tabBarMetrics(p: Page) {
 
 const visibleText = (p: Page, text: string) => p.getByText(text, { exact: true }).filter({ visible: true })
 
+// A page opened by its address starts loading while the launch sequence turns the visitor away;
+// its failed loads are the expected log of that race, not a fault of the journey.
+const TURNED_AWAY_LOADS = [/^加载\S+失败 /, /status of 401 .*\/prod-api\/system\//]
+
 describe('launch', () => {
   it.each([
     ['the bare address', ''],
@@ -84,7 +88,7 @@ describe('launch', () => {
     await openApp(p, stack.appUrl, path)
     await waitForPage(p, 'pages/login/login')
     await expect.poll(() => p.locator('[data-test="login-username"]').isVisible()).toBe(true)
-    assertNoConsoleErrors(p)
+    assertNoConsoleErrors(p, path ? TURNED_AWAY_LOADS : [])
   })
 
   it('reloading the dashboard with a valid token keeps the dashboard', async () => {
@@ -114,7 +118,7 @@ describe('launch', () => {
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => visibleText(p, '登录受限').count()).toBe(0)
     expect(currentPagePath(p)).toBe('pages/login/login')
-    assertNoConsoleErrors(p)
+    assertNoConsoleErrors(p, TURNED_AWAY_LOADS)
   })
 
   it('a reload with the token of an account without a phone shows 安全提醒 about 1.5 s later; 暂不 closes it', async () => {
@@ -160,7 +164,7 @@ describe('shell', () => {
       ['我的', 'pages/mine/mine'],
       ['首页', 'pages/index/index'],
     ] as const) {
-      await p.locator('[data-test="tabbar"]').getByText(text, { exact: true }).click()
+      await p.locator('[data-test="tab-bar"]').getByText(text, { exact: true }).click()
       await waitForPage(p, path)
       await expectTabBar()
     }
@@ -174,13 +178,14 @@ describe('shell', () => {
     await expect.poll(() => visibleText(p, '退出登录').count()).toBe(1)
     await p.locator('[data-test="mine-menu-notice-list"]').click()
     await waitForPage(p, 'pages/notice/list')
+    await expect.poll(() => p.locator('[data-page="pages/notice/list"]').isVisible()).toBe(true)
     // the notice page's kind tabs are on screen
     await expect.poll(() => visibleText(p, '公告').count()).toBeGreaterThan(0)
     await p.goBack()
     await waitForPage(p, 'pages/mine/mine')
     await expect.poll(() => visibleText(p, '退出登录').count()).toBe(1)
-    // closed, not merely hidden below: its tabs are gone from the document
-    expect(await p.getByText('全部', { exact: true }).count()).toBe(0)
+    // closed, not merely hidden below the top page
+    expect(await p.locator('[data-page="pages/notice/list"]').count()).toBe(0)
     assertNoConsoleErrors(p)
   })
 })

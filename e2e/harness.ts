@@ -139,6 +139,8 @@ interface BuildServerOptions {
   smsCode?: string
   reset?: boolean
   logger?: boolean
+  testHooks?: boolean
+  onSms?: (phone: string, code: string) => void
 }
 type BuildServer = (opts: BuildServerOptions) => Promise<FastifyInstance>
 
@@ -193,8 +195,6 @@ export async function startStack(opts: { env?: Record<string, string> } = {}): P
 }
 
 async function startInProcessServer(dataDir: string): Promise<Stack> {
-  // The server reads its switches from the environment; this worker process runs only this file.
-  Object.assign(process.env, STACK_ENV, { DATA_DIR: dataDir })
   const modulePath = join(ROOT, 'server/app.ts')
   const { buildServer } = (await import(/* @vite-ignore */ modulePath)) as { buildServer: BuildServer }
   const app = await buildServer({
@@ -204,6 +204,9 @@ async function startInProcessServer(dataDir: string): Promise<Stack> {
     smsCode: SMS_CODE,
     reset: true,
     logger: false,
+    testHooks: true,
+    // the code is fixed (SMS_CODE); keep it out of the test output
+    onSms: () => {},
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
@@ -221,7 +224,7 @@ async function startInProcessServer(dataDir: string): Promise<Stack> {
 
 async function startChildServer(dataDir: string, extraEnv: Record<string, string>): Promise<Stack> {
   const port = await freePort()
-  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...STACK_ENV, ...extraEnv, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -300,12 +303,22 @@ export function collectedErrors(page: Page): string[] {
 }
 
 /**
- * Fails when the page logged errors. `ignore` lists the lines a journey provoked on purpose
+ * Error lines every browser session writes by design: the launch-time update check cannot read
+ * an installed version in a browser and logs that failure; Chromium asks for /favicon.ico on its own.
+ */
+export const EXPECTED_BROWSER_ERRORS: ReadonlyArray<string | RegExp> = [
+  '[appUpgrade] 检查更新失败',
+  /status of 404 .*\/favicon\.ico/,
+]
+
+/**
+ * Fails when the page logged errors (besides EXPECTED_BROWSER_ERRORS). `ignore` lists the lines a journey provoked on purpose
  * (a substring or a pattern each), e.g. the log line of a load the journey made fail.
  */
 export function assertNoConsoleErrors(page: Page, ignore: Array<string | RegExp> = []): void {
+  const allowed = [...EXPECTED_BROWSER_ERRORS, ...ignore]
   const unexpected = collectedErrors(page).filter(
-    (line) => !ignore.some((p) => (typeof p === 'string' ? line.includes(p) : p.test(line))),
+    (line) => !allowed.some((p) => (typeof p === 'string' ? line.includes(p) : p.test(line))),
   )
   if (unexpected.length > 0) {
     throw new Error(`page logged ${unexpected.length} console error(s):\n  - ${unexpected.join('\n  - ')}`)
@@ -439,6 +452,8 @@ export async function seedStorage(page: Page, baseUrl: string, values: Record<st
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
   }, values)
+  // what that helper page logged (a missing favicon) is not the app's
+  consoleErrors.get(page)?.splice(0)
 }
 
 /** Reads one device-storage value as the app stored it (parsed JSON), or null when absent. */
@@ -447,7 +462,10 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as unknown)
 }
 
-/** The next `times` requests matching method and path answer {code:500,msg:'演示故障'}. */
+/**
+ * The next `times` (default 1) requests matching method ('*' for any) and path answer
+ * {code:500,msg:'演示故障'}; the path matches when the request path ends with it ('/system/auth/getInfo').
+ */
 export async function setTestFailure(
   baseUrl: string,
   failure: { method: string; path: string; times?: number },
@@ -455,10 +473,10 @@ export async function setTestFailure(
   await call(baseUrl, 'POST', '/__test__/fail', { times: 1, ...failure })
 }
 
-/** Publishes a notice to a merchant; `content` may carry HTML. */
+/** Publishes a notice to a merchant; `content` may carry HTML; `noticeType` '2' (default) is a notification, '1' an announcement. */
 export async function addTestNotice(
   baseUrl: string,
-  notice: { merchantId: number; title: string; content: string },
+  notice: { merchantId: number; title: string; content: string; noticeType?: '1' | '2' },
 ): Promise<void> {
   await call(baseUrl, 'POST', '/__test__/notice', notice)
 }

@@ -38,7 +38,7 @@ afterEach(async () => {
   page = undefined
 })
 
-// Loads the browser check of the installed version provokes at start; not a fault of these screens.
+// The launch-time update check cannot read an installed version in a browser and logs that; not these screens' doing.
 const UPDATE_CHECK_LINE = '[appUpgrade]'
 
 interface Stat {
@@ -189,22 +189,23 @@ describe('dashboard', () => {
   })
 })
 
-const MENU_TARGETS: [string, string][] = [
-  ['merchant-profile', 'pages/merchant/profile'],
-  ['merchant-qrcode', 'pages/merchant/qrcode'],
-  ['strategy-index', 'pages/strategy/index'],
-  ['store-list', 'pages/store/list'],
-  ['member-list', 'pages/member/list'],
-  ['finance-stat', 'pages/finance/stat'],
-  ['finance-merchantOrder', 'pages/finance/merchantOrder'],
-  ['merchant-bindPhone', 'pages/merchant/bindPhone'],
-  ['merchant-changePwd', 'pages/merchant/changePwd'],
-  ['notice-list', 'pages/notice/list'],
+// entry, page it opens, the title that page shows
+const MENU_TARGETS: [string, string, string][] = [
+  ['merchant-profile', 'pages/merchant/profile', '商户信息'],
+  ['merchant-qrcode', 'pages/merchant/qrcode', '收款码'],
+  ['strategy-index', 'pages/strategy/index', '红包策略'],
+  ['store-list', 'pages/store/list', '门店管理'],
+  ['member-list', 'pages/member/list', '会员管理'],
+  ['finance-stat', 'pages/finance/stat', '红包统计'],
+  ['finance-merchantOrder', 'pages/finance/merchantOrder', '商户订单'],
+  ['merchant-bindPhone', 'pages/merchant/bindPhone', '绑定手机号'],
+  ['merchant-changePwd', 'pages/merchant/changePwd', '修改密码'],
+  ['notice-list', 'pages/notice/list', '消息中心'],
 ]
 
 async function toMine(p: Page): Promise<void> {
   await toDashboard(p, 'demo')
-  await p.locator('[data-test="tabbar"]').getByText('我的', { exact: true }).click()
+  await p.locator('[data-test="tab-pages/mine/mine"]').click()
   await waitForPage(p, 'pages/mine/mine')
   await expect.poll(() => testText(p, 'mine-name').innerText()).not.toBe('')
 }
@@ -239,9 +240,11 @@ describe('mine page', () => {
     await expect.poll(() => figure('mine-month-orders')).toBe(String(monthOrders.total ?? 0))
     expect(await testText(p, 'mine-version').innerText()).toBe('Tavimo v1.0.0')
 
-    for (const [key, target] of MENU_TARGETS) {
+    for (const [key, target, title] of MENU_TARGETS) {
       await testText(p, `mine-menu-${key}`).click()
       await waitForPage(p, target)
+      const heading = p.locator('h1').filter({ visible: true }).filter({ hasText: title })
+      await expect.poll(() => heading.count(), { message: target }).toBeGreaterThan(0)
       await p.goBack()
       await waitForPage(p, 'pages/mine/mine')
     }

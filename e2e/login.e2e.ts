@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
   CAPTCHA_CODE,
+  SMS_CODE,
   DEMO_PASSWORD,
   IPHONE_SAFARI_UA,
   assertNoConsoleErrors,
@@ -237,7 +238,52 @@ describe('agreement content', () => {
     const html = await content.innerHTML()
     expect(html).not.toMatch(/onerror|onclick|<script|javascript:/i)
     expect(currentPagePath(page)).toBe('pages/agreement/sign')
-    // the broken picture of the fixture is the only error the page may log
-    assertNoConsoleErrors(page, ['Failed to load resource'])
+    // Allowed: the fixture's broken picture, and the policy reports Chromium writes while the
+    // sanitiser parses the HTML in its detached document (the handlers are gone from the page, see above).
+    assertNoConsoleErrors(page, [/status of 404 .*\/h5\/x:\d+\)$/, 'Executing inline event handler violates'])
+  })
+})
+
+describe('account pages', () => {
+  // changes demo2: binds a phone, then resets its password through recovery
+  it('binds a phone to demo2, then recovers its password with that phone and signs in with the new one', async () => {
+    page = await newPhonePage(browser)
+    expect(await signIn(page, stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
+    await openApp(page, stack.appUrl, 'pages/merchant/bindPhone')
+    // the launch reminder of an account without a phone comes first
+    const reminder = page.locator('.van-dialog').filter({ hasText: '安全提醒' })
+    await reminder.waitFor()
+    await reminder.getByText('暂不').click()
+    expect(await page.locator('[data-test="bind-current"]').innerText()).toBe('未绑定')
+
+    await testInput(page, 'bind-phone').fill('13900001111')
+    await page.locator('[data-test="bind-send"]').click()
+    await toast(page, '验证码已发送').waitFor()
+    expect(await page.locator('[data-test="bind-send"]').innerText()).toMatch(/^\d+s后重发$/)
+    await testInput(page, 'bind-code').fill(SMS_CODE)
+    await page.locator('[data-test="bind-submit"]').click()
+    await toast(page, '绑定成功').waitFor()
+    expect(await page.locator('[data-test="bind-current"]').innerText()).toBe('139****1111')
+
+    await openApp(page, stack.appUrl, 'pages/login/login')
+    await page.locator('[data-test="login-forgot"]').click()
+    await waitForPage(page, 'pages/login/forgot')
+    await testInput(page, 'forgot-username').fill('demo2')
+    await testInput(page, 'forgot-phone').fill('13900001111')
+    await page.locator('[data-test="forgot-send"]').click()
+    await toast(page, '验证码已发送').waitFor()
+    await testInput(page, 'forgot-code').fill(SMS_CODE)
+    await page.locator('[data-test="forgot-next"]').click()
+    await testInput(page, 'forgot-new-password').fill('Fresh2026ab')
+    await testInput(page, 'forgot-confirm-password').fill('Fresh2026ab')
+    await page.locator('[data-test="forgot-submit"]').click()
+    await page.getByText('密码重置成功').waitFor()
+    await page.locator('[data-test="forgot-back-login"]').click()
+    await waitForPage(page, 'pages/login/login')
+
+    expect(await signIn(page, stack.appUrl, { username: 'demo2', password: 'Fresh2026ab' })).toBe('pages/index/index')
+    await expectNoSecretsLeaked(page)
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Fresh2026ab')
+    assertNoConsoleErrors(page)
   })
 })

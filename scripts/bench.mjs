@@ -70,7 +70,7 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 
 const port = await freePort()
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
-const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
   cwd: root,
   env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
   stdio: ['ignore', 'ignore', 'inherit'],

@@ -19,7 +19,7 @@ function run(label, args, env) {
 }
 
 if (!process.env.DEV_BACKEND) {
-  run('server', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'watch', 'server/main.ts'], {
+  run('server', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'watch', '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
     HOST: process.env.HOST ?? '127.0.0.1',
     PORT: '8080',
   })

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { schemaSql } from './schema.ts'
 import { seed, type SeedOptions } from './seed.ts'
@@ -12,11 +12,10 @@ export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: bool
     for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
     rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
   }
-  const fresh = !existsSync(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  if (fresh) {
+  const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sys_user'").get()
+  if (!seeded) {
     db.exec(schemaSql)
     seed(db, opts)
   }

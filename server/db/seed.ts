@@ -61,13 +61,14 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
     const insUser = db.prepare(`INSERT INTO sys_user (userId, userName, nickName, passwordHash, phone, merchantId, roles, permissions, createTime)
       VALUES (?,?,?,?,?,?,?,?,?)`)
-    const hash = hashPassword(opts.demoPassword)
+    // Each account gets its own salt, even with the same demo password.
+    const hash = (): string => hashPassword(opts.demoPassword)
     const merchantPerms = JSON.stringify(['merchant:*:*'])
-    insUser.run(1, opts.demoUsername, '鲜果时光', hash, '13800138000', 1, JSON.stringify(['merchant']), merchantPerms, created)
-    insUser.run(2, 'demo2', '城南咖啡', hash, '', 2, JSON.stringify(['merchant']), merchantPerms, created)
-    insUser.run(3, 'nomerchant', '未开通用户', hash, '', null, JSON.stringify(['merchant']), JSON.stringify([]), created)
-    insUser.run(4, 'staff1', '业务员小周', hash, '13700137000', 1, JSON.stringify(['staff']), JSON.stringify(['staff:*:*']), created)
-    insUser.run(5, 'sp1', '服务商华南', hash, '13600136000', null, JSON.stringify(['sp']), JSON.stringify(['sp:*:*']), created)
+    insUser.run(1, opts.demoUsername, '鲜果时光', hash(), '13800138000', 1, JSON.stringify(['merchant']), merchantPerms, created)
+    insUser.run(2, 'demo2', '城南咖啡', hash(), '', 2, JSON.stringify(['merchant']), merchantPerms, created)
+    insUser.run(3, 'nomerchant', '未开通用户', hash(), '', null, JSON.stringify(['merchant']), JSON.stringify([]), created)
+    insUser.run(4, 'staff1', '业务员小周', hash(), '13700137000', 1, JSON.stringify(['staff']), JSON.stringify(['staff:*:*']), created)
+    insUser.run(5, 'sp1', '服务商华南', hash(), '13600136000', null, JSON.stringify(['sp']), JSON.stringify(['sp:*:*']), created)
 
     // Agreements: demo has one left to sign
     const insAgreement = db.prepare('INSERT INTO agreement (type, sortNum, title, version, content) VALUES (?,?,?,?,?)')

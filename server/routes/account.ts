@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf } from '../context.ts'
-import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
+import { ApiFail, bodyOf, bodyText, ok } from '../http.ts'
 import { CaptchaStore } from '../captcha.ts'
 import { SmsStore } from '../sms.ts'
 import { PASSWORD_RULE_MSG, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
@@ -93,9 +93,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
     if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
     if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
-    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
+    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     db.prepare('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
       db.prepare(`INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
@@ -170,7 +170,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '密码已重置')
   })
 
-  void MSG
 }
 
 function maskPhone(p: string): string {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf, checkMerchantValue, merchantOf } from '../context.ts'
 import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http.ts'
@@ -14,11 +14,10 @@ const EDITABLE: Array<[keyof MerchantRow, string]> = [
 
 export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
   const load = (merchantId: number): MerchantRow => db.prepare('SELECT * FROM merchant WHERE merchantId = ?').get(merchantId) as MerchantRow
-  const setting = (req: FastifyRequest, merchantId: number): Record<string, unknown> => {
+  const setting = (merchantId: number): Record<string, unknown> => {
     const m = load(merchantId)
     const owner = db.prepare(`SELECT userId, userName, nickName FROM sys_user WHERE merchantId = ? AND roles LIKE '%"merchant"%' ORDER BY userId LIMIT 1`)
       .get(merchantId) as { userId: number; userName: string; nickName: string } | undefined
-    void req
     return {
       merchantId: m.merchantId, merchantNo: m.merchantNo, name: m.name, merchantName: m.name, nickName: owner?.nickName ?? '',
       userName: owner?.userName ?? '', userId: owner ? String(owner.userId) : '', fullName: m.fullName, contact: m.contact, phone: m.phone,
@@ -26,7 +25,7 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
   }
 
-  app.get<{ Params: { id: string } }>('/merchant/setting/:id', async (req) => ok(setting(req, checkMerchantValue(req, pathId(req.params.id)))))
+  app.get<{ Params: { id: string } }>('/merchant/setting/:id', async (req) => ok(setting(checkMerchantValue(req, pathId(req.params.id)))))
 
   app.put('/merchant', async (req) => {
     const b = bodyOf(req)
@@ -60,11 +59,11 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.get<{ Params: { id: string } }>('/merchant/:id', async (req) => ok(setting(req, checkMerchantValue(req, pathId(req.params.id)))))
+  app.get<{ Params: { id: string } }>('/merchant/:id', async (req) => ok(setting(checkMerchantValue(req, pathId(req.params.id)))))
 
   app.get('/merchant/list', async (req) => {
     const merchantId = merchantOf(req)
-    return page([setting(req, merchantId)], 1)
+    return page([setting(merchantId)], 1)
   })
 
   app.post('/merchant', async (req) => {

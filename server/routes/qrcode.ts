@@ -40,9 +40,9 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (v.storesId) ownRecord(db, 'SELECT merchantId FROM chain_store WHERE storesId = ?', pathId(v.storesId), merchantId)
     const m = db.prepare('SELECT merchantNo, name FROM merchant WHERE merchantId = ?').get(merchantId) as { merchantNo: string; name: string }
     const merchantName = bodyText(b, 'merchantName', 60) || m.name
-    let qrCode = ''
-    do qrCode = `TQ${merchantId}${String(randomInt(0, 1e8)).padStart(8, '0')}`
-    while (db.prepare('SELECT 1 FROM qr_code WHERE qrCode = ?').get(qrCode))
+    const newCode = (): string => `TQ${merchantId}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    let qrCode = newCode()
+    while (db.prepare('SELECT 1 FROM qr_code WHERE qrCode = ?').get(qrCode)) qrCode = newCode()
     db.prepare(`INSERT INTO qr_code (merId, merchantNo, merchantName, storesId, applicationId, snNo, qrCode, status, createTime) VALUES (?,?,?,?,?,?,?,?,?)`)
       .run(merchantId, m.merchantNo, merchantName, v.storesId, v.applicationId, v.snNo, qrCode, v.status, localDateTime(new Date()))
     return ok(undefined, '新增成功')

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf, checkMerchantValue, merchantOf } from '../context.ts'
 import { ApiFail, MSG, Where, bodyInt, bodyOf, bodyText, int, localDateTime, ok, paging, pathId, queryOf, text } from '../http.ts'
@@ -224,5 +224,3 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/merchantRegister/:id', async (req) => ok(recordOf(findRegister(pathId(req.params.id), merchantOf(req)))))
 }
-
-export type UploadOwner = (req: FastifyRequest) => number | null

@@ -22,7 +22,7 @@ import { ApiError, apiClient, errorMessage, errorMsg, pathId, rowsOf, setUnautho
 
 type Answer = { status?: number; body?: unknown; text?: string }
 
-function stubFetch(answer: Answer | ((url: string, init: RequestInit) => Answer | Promise<Response>)) {
+function stubFetch(answer: Answer | ((url: string, init: RequestInit) => Answer | Response | Promise<Answer | Response>)) {
   const fn = vi.fn(async (url: string, init: RequestInit): Promise<Response> => {
     const a = typeof answer === 'function' ? await answer(url, init) : answer
     if (a instanceof Response) return a

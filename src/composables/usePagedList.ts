@@ -34,7 +34,11 @@ export interface PagedListR<T> {
   onReachBottom(): Promise<void>
 }
 
-/** Paged list with pull-down refresh: a failed load keeps the rows and shows a toast. */
+/**
+ * Paged list with pull-down refresh: a failed load keeps the rows and shows a toast.
+ * With Vant: PullRefresh `v-model="refreshing"` `@refresh="onPullDown"`; List `v-model:loading="loading"`
+ * `:finished="!hasMore"` `@load="onReachBottom"`.
+ */
 export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
   const rows = ref([]) as Ref<T[]>
   const pageNum = ref(1)

@@ -5,7 +5,7 @@ const FALLBACK_HEIGHT = 20
 
 /** Height of the status-bar spacer, read once when the page is created. */
 export function useStatusBar(): { statusBarHeight: Ref<number> } {
-  let height = 0
+  let height: number
   try {
     height = getStatusBarHeight()
   } catch {

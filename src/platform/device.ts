@@ -27,7 +27,7 @@ function copyWithSelection(text: string): boolean {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
-  let ok = false
+  let ok: boolean
   try {
     ok = typeof document.execCommand === 'function' && document.execCommand('copy')
   } catch {

@@ -56,11 +56,14 @@ function info(roles: string[] | undefined) {
   return { code: 200, user: { userName: 'demo', nickName: '鲜果时光' }, roles, permissions: ['*:*:*'], bizExt: { merchantId: 1 } }
 }
 
+// the browser's own store, which keeps nothing
+const browserVault = credentialStore()
+
 describe('login screen', () => {
-  const browserVault = credentialStore()
   let logs: ReturnType<typeof vi.spyOn>
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     clearAll()
     useCredentialStore(browserVault)
     let n = 0
@@ -73,10 +76,15 @@ describe('login screen', () => {
   })
 
   afterEach(() => {
+    vi.useRealTimers()
     vi.clearAllMocks()
     logs.mockRestore()
-    useCredentialStore(browserVault)
   })
+
+  async function afterDelay(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
 
   it('drops an earlier sign-in and shows a picture code when opened', async () => {
     setItem('merchant_token', 'old-token')
@@ -115,12 +123,12 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['nothing typed', {}, '请输入商户账号'],
-    ['only a login name', { username: 'demo' }, '请输入密码'],
-    ['a blank login name and no password', { username: '  ' }, '请输入密码'],
-    ['no code', { username: 'demo', password: PASSWORD }, '请输入验证码'],
-    ['a code but no password', { username: 'demo', code: '8888' }, '请输入密码'],
-  ])('with %s it toasts %s and sends nothing', async (_name, values, toast) => {
+    ['nothing typed', '请输入商户账号', {}],
+    ['only a login name', '请输入密码', { username: 'demo' }],
+    ['a blank login name and no password', '请输入密码', { username: '  ' }],
+    ['no code', '请输入验证码', { username: 'demo', password: PASSWORD }],
+    ['a code but no password', '请输入密码', { username: 'demo', code: '8888' }],
+  ])('with %s it toasts %s and sends nothing', async (_name, toast, values) => {
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, values)
     await submit(wrapper)
@@ -143,9 +151,10 @@ describe('login screen', () => {
     expect(input(wrapper, 'code').element.value).toBe('')
     expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
     expect(getItem('merchant_token')).toBe('tok-1')
-    expect(reLaunch).not.toHaveBeenCalled()
-
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('pages/agreement/sign'), { timeout: 2000 })
+    await afterDelay(499)
+    expect(getAgreementStatus).not.toHaveBeenCalled()
+    await afterDelay(1)
+    expect(reLaunch).toHaveBeenCalledWith('pages/agreement/sign')
     expect(reLaunch).toHaveBeenCalledTimes(1)
   })
 
@@ -158,7 +167,8 @@ describe('login screen', () => {
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('pages/index/index'), { timeout: 2000 })
+    await afterDelay(500)
+    expect(reLaunch).toHaveBeenCalledWith('pages/index/index')
   })
 
   it('signs in an account with no roles', async () => {
@@ -192,7 +202,8 @@ describe('login screen', () => {
     dialog.resolve(true)
     await flushPromises()
     expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
-    await new Promise((r) => setTimeout(r, 600))
+    await afterDelay(600)
+    expect(getAgreementStatus).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
@@ -248,6 +259,17 @@ describe('login screen', () => {
     error.mockRestore()
   })
 
+  it('opens the home-screen guide from the tip row and closes it with 我知道了', async () => {
+    const { wrapper } = await mountPage(Login)
+    expect(wrapper.find('[data-test="guide-dialog"]').exists()).toBe(false)
+    await wrapper.find('[data-test="login-guide"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('[data-test="guide-dialog"]').text()).toContain('添加到桌面')
+    await wrapper.find('[data-test="guide-ok"]').trigger('click')
+    expect(wrapper.find('[data-test="guide-dialog"]').exists()).toBe(false)
+  })
+
   it('opens the recovery page from 忘记密码 without touching the remember box', async () => {
     const { wrapper } = await mountPage(Login)
     await wrapper.find('[data-test="login-forgot"]').trigger('click')
@@ -259,6 +281,7 @@ describe('login screen', () => {
 describe('remembered account', () => {
   beforeEach(() => {
     clearAll()
+    useCredentialStore(browserVault)
     vi.mocked(accountApi.getCodeImg).mockResolvedValue({ code: 200, img: 'R0lG', uuid: 'u' })
     vi.mocked(accountApi.login).mockRejectedValue(new ApiError('x', { msg: '用户名或密码错误' }))
     vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -287,7 +310,6 @@ describe('remembered account', () => {
   })
 
   it('in a browser remembers the login name only', async () => {
-    useCredentialStore(credentialStore())
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)

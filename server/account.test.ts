@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PASSWORD, startTestServer, type TestServer } from './testSupport.ts'
+
+let s: TestServer
+beforeAll(async () => { s = await startTestServer() })
+afterAll(async () => { await s.close() })
+
+describe('sign-in with a picture code', () => {
+  it('answers a Base64 GIF without prefix and a uuid', async () => {
+    const res = await s.api(null, 'GET', '/auth/captchaImage')
+    expect(res.body.code).toBe(200)
+    expect(typeof res.body.uuid).toBe('string')
+    expect(Buffer.from(String(res.body.img), 'base64').subarray(0, 6).toString('ascii')).toBe('GIF89a')
+  })
+
+  it.each([
+    ['wrong code', { username: 'demo', password: PASSWORD, code: '1111' }, '验证码错误'],
+    ['wrong password', { username: 'demo', password: 'Wrong1234', code: '8888' }, '用户不存在/密码错误'],
+    ['unknown user', { username: 'nobody', password: PASSWORD, code: '8888' }, '用户不存在/密码错误'],
+    ['empty password', { username: 'demo', password: '', code: '8888' }, '用户名和密码不能为空'],
+  ])('refuses a %s with its message', async (_name, form, msg) => {
+    const cap = await s.api(null, 'GET', '/auth/captchaImage')
+    const res = await s.api(null, 'POST', '/auth/login', { ...form, uuid: cap.body.uuid })
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({ code: 500, msg })
+  })
+
+  it('uses each picture code once, whether the attempt succeeded or not', async () => {
+    const cap = await s.api(null, 'GET', '/auth/captchaImage')
+    const first = await s.api(null, 'POST', '/auth/login', { username: 'demo', password: 'bad', code: '1111', uuid: cap.body.uuid })
+    expect(first.body.msg).toBe('验证码错误')
+    const again = await s.api(null, 'POST', '/auth/login', { username: 'demo', password: PASSWORD, code: '8888', uuid: cap.body.uuid })
+    expect(again.body).toEqual({ code: 500, msg: '验证码已失效' })
+  })
+
+  it('answers a random 32-byte hex token and stores passwords only as salted hashes', async () => {
+    const token = await s.signIn()
+    expect(token).toMatch(/^[a-f0-9]{64}$/)
+    const db = new Database(join(s.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+    const rows = db.prepare('SELECT passwordHash FROM sys_user').all() as Array<{ passwordHash: string }>
+    db.close()
+    expect(rows.every((r) => r.passwordHash.startsWith('scrypt$') && !r.passwordHash.includes(PASSWORD))).toBe(true)
+    expect(new Set(rows.map((r) => r.passwordHash)).size).toBe(rows.length)
+  })
+})
+
+describe('getInfo per seed account', () => {
+  it.each([
+    ['demo', ['merchant'], 1],
+    ['demo2', ['merchant'], 2],
+    ['staff1', ['staff'], 1],
+    ['sp1', ['sp'], undefined],
+    ['nomerchant', ['merchant'], undefined],
+  ])('%s has roles %j and merchant %s', async (username, roles, merchantId) => {
+    const res = await s.api(await s.signIn(username), 'GET', '/auth/getInfo')
+    expect(res.body.roles).toEqual(roles)
+    expect((res.body.bizExt as { merchantId?: number } | undefined)?.merchantId).toBe(merchantId)
+    expect((res.body.user as { userName: string }).userName).toBe(username)
+  })
+
+  it('gives the demo merchant its name and number', async () => {
+    const res = await s.api(await s.signIn(), 'GET', '/auth/getInfo')
+    expect(res.body.bizExt).toEqual({ merchantId: 1, merchantName: '鲜果时光旗舰店', merchantNo: 'M20260001' })
+    expect(res.body.user).toMatchObject({ nickName: '鲜果时光', merchantNo: 'M20260001' })
+  })
+})
+
+describe('401', () => {
+  const expired = { code: 401, msg: '登录状态已过期，请重新登录' }
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'a'.repeat(64)],
+    ['a malformed token', 'not-a-token'],
+  ])('answers HTTP 401 for %s', async (_name, token) => {
+    const res = await s.api(token, 'GET', '/dashboard/orderStat')
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual(expired)
+  })
+
+  it('ends the token at logout', async () => {
+    const token = await s.signIn()
+    expect((await s.api(token, 'GET', '/auth/getInfo')).status).toBe(200)
+    expect((await s.api(token, 'POST', '/auth/logout')).body.code).toBe(200)
+    const after = await s.api(token, 'GET', '/auth/getInfo')
+    expect([after.status, after.body]).toEqual([401, expired])
+  })
+})
+
+describe('SMS codes and account changes', () => {
+  const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
+
+  it('changes the login name after an SMS check, and a code works once', async () => {
+    const token = await s.signIn('staff1')
+    expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13700137000')
+    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe('手机号与绑定手机号不一致')
+    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13700137000' })).body.code).toBe(200)
+    const code = lastCode()
+    expect(code).toMatch(/^\d{6}$/)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: wrong })).body.msg).toBe('验证码错误或已过期')
+    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13700137000', smsCode: code })).body.msg).toBe('登录名已被使用')
+    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: code })).body.code).toBe(200)
+    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new2', phone: '13700137000', smsCode: code })).body.msg).toBe('验证码错误或已过期')
+    expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('staff_new')
+  })
+
+  it('binds a phone for an account without one', async () => {
+    const token = await s.signIn('demo2')
+    expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('')
+    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '12345' })).body.msg).toBe('请输入正确的手机号')
+    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body.msg).toBe('该手机号已绑定其他账号')
+    await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13511112222' })
+    expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13511112222', smsCode: lastCode() })).body.code).toBe(200)
+    expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13511112222')
+  })
+
+  it('resets a password without a token and ends the old sessions', async () => {
+    const old = await s.signIn('sp1')
+    expect((await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13000000000' })).body.msg).toBe('登录名或手机号不正确')
+    expect((await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body.code).toBe(200)
+    const code = lastCode()
+    const weak = await s.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode: code, newPassword: 'abcdefgh' })
+    expect(weak.body.msg).toBe('密码须为8-20位，且包含字母和数字')
+    const done = await s.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode: code, newPassword: 'Newpass123' })
+    expect(done.body.code).toBe(200)
+    expect((await s.api(old, 'GET', '/auth/getInfo')).status).toBe(401)
+    await expect(s.signIn('sp1', PASSWORD)).rejects.toThrow('用户不存在/密码错误')
+    expect(await s.signIn('sp1', 'Newpass123')).toMatch(/^[a-f0-9]{64}$/)
+  })
+
+  it('changes a password only with the old one and by the rule', async () => {
+    const token = await s.signIn('nomerchant')
+    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: 'nope1234', newPassword: 'Better123' })).body.msg).toBe('原密码错误')
+    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: '12345678' })).body.msg).toBe('密码须为8-20位，且包含字母和数字')
+    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: 'Better123' })).body.code).toBe(200)
+    expect(await s.signIn('nomerchant', 'Better123')).toMatch(/^[a-f0-9]{64}$/)
+  })
+})
+
+describe('fixed demo codes', () => {
+  it('makes every SMS code the DEMO_SMS_CODE text', async () => {
+    const other = await startTestServer({ smsCode: '123456' })
+    try {
+      const token = await other.signIn()
+      await other.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })
+      expect(other.sms.at(-1)?.code).toBe('123456')
+      expect((await other.api(token, 'PUT', '/auth/username', { newUsername: 'fresh', phone: '13800138000', smsCode: '123456' })).body.code).toBe(200)
+    } finally {
+      await other.close()
+    }
+  })
+})

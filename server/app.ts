@@ -1,0 +1,160 @@
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db/index.ts'
+import type { AuthInfo, Ctx } from './context.ts'
+import { ApiFail, MSG, sendUnauthorized } from './http.ts'
+import { qrPng, QR_MAX_DATA } from './qr.ts'
+import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
+import { accountRoutes } from './routes/account.ts'
+import { dashboardRoutes } from './routes/dashboard.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { redbagRoutes } from './routes/redbag.ts'
+import { financeRoutes } from './routes/finance.ts'
+import { strategyRoutes } from './routes/strategy.ts'
+import { changelogRoutes } from './routes/changelog.ts'
+import { noticeRoutes } from './routes/notice.ts'
+import { appVersionRoutes } from './routes/appVersion.ts'
+import { agreementRoutes } from './routes/agreement.ts'
+import { merchantRoutes } from './routes/merchant.ts'
+import { storeRoutes } from './routes/store.ts'
+import { brandRoutes } from './routes/brand.ts'
+import { memberRoutes } from './routes/member.ts'
+import { qrcodeRoutes } from './routes/qrcode.ts'
+import { ocrRoutes } from './routes/ocr.ts'
+import { MAX_UPLOAD_BYTES, registerRoutes } from './routes/register.ts'
+import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
+
+export interface ServerOptions {
+  dataDir: string
+  staticDir?: string
+  demoUsername?: string
+  demoPassword?: string
+  captchaCode?: string
+  smsCode?: string
+  reset?: boolean
+  logger?: boolean
+  /** e2e hooks under /__test__/ (main.ts: DEMO_TEST_HOOKS=1). */
+  testHooks?: boolean
+  /** Where demo SMS codes go instead of a phone; default: the server's console. */
+  onSms?: (phone: string, code: string) => void
+}
+
+export const API_PREFIX = '/prod-api/system'
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dataDir, {
+    demoUsername: opts.demoUsername ?? 'demo',
+    demoPassword: opts.demoPassword ?? 'Demo@123456',
+    reset: opts.reset,
+  })
+  const ctx: Ctx = {
+    db,
+    dataDir: opts.dataDir,
+    captchaCode: opts.captchaCode || undefined,
+    smsCode: opts.smsCode || undefined,
+    onSms: opts.onSms ?? ((phone, code) => console.log(`[演示短信] ${phone} 验证码 ${code}`)),
+  }
+
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  app.addHook('onClose', async () => db.close())
+  app.decorateRequest('auth', null)
+
+  // JSON bodies; an empty body (e.g. markRead) is simply absent.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body)
+    if (textBody.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      done(new ApiFail(MSG.badParam), undefined)
+    }
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err instanceof ApiFail) return reply.code(200).send({ code: 500, msg: err.message })
+    if (err.validation) return reply.code(200).send({ code: 500, msg: MSG.badParam })
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send({ code: 500, msg: '图片大小不能超过5MB' })
+    if (err.statusCode === 413) return reply.code(200).send({ code: 500, msg: '请求内容过大' })
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(200).send({ code: 500, msg: MSG.badParam })
+    app.log.error({ err }, 'request failed')
+    if (!opts.logger) console.error('[demo-server] 请求处理失败:', err.message)
+    return reply.code(200).send({ code: 500, msg: MSG.internal })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/prod-api/')) return reply.code(404).send({ code: 404, msg: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
+  })
+
+  const failRules: FailRule[] = []
+  if (opts.testHooks) {
+    app.addHook('onRequest', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path.startsWith('/__test__/')) return
+      if (takeFailure(failRules, req.method, path)) return reply.code(200).send({ code: 500, msg: '演示故障' })
+    })
+    await app.register(async (scope) => testHookRoutes(scope, ctx, failRules))
+  }
+
+  const findSession = db.prepare(`SELECT t.token, t.expiresAt, u.userId, u.userName, u.merchantId, u.roles FROM session_token t
+    JOIN sys_user u ON u.userId = t.userId WHERE t.token = ?`)
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (req, reply) => {
+      const header = req.headers.authorization ?? ''
+      const m = /^Bearer ([a-f0-9]{64})$/.exec(header)
+      let auth: AuthInfo | null = null
+      if (m) {
+        const row = findSession.get(m[1]) as { token: string; expiresAt: number; userId: number; userName: string; merchantId: number | null; roles: string } | undefined
+        if (row && row.expiresAt > Date.now()) {
+          auth = { token: row.token, userId: row.userId, userName: row.userName, merchantId: row.merchantId, roles: JSON.parse(row.roles) as string[] }
+        }
+      }
+      req.auth = auth
+      if (!auth && !req.routeOptions.config?.public) return sendUnauthorized(reply)
+    })
+    for (const routes of [accountRoutes, dashboardRoutes, orderRoutes, redbagRoutes, financeRoutes, strategyRoutes, changelogRoutes, noticeRoutes,
+      appVersionRoutes, agreementRoutes, merchantRoutes, storeRoutes, brandRoutes, memberRoutes, qrcodeRoutes, ocrRoutes, registerRoutes]) {
+      routes(api, ctx)
+    }
+  }, { prefix: API_PREFIX })
+
+  // The public QR-image service path, served here so nothing leaves the machine.
+  app.get('/v1/create-qr-code/', async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const data = typeof q.data === 'string' ? q.data : ''
+    if (!data || data.length > QR_MAX_DATA) throw new ApiFail(MSG.badParam)
+    const png = await qrPng(data, typeof q.size === 'string' ? q.size : undefined)
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+
+  app.get(PACKAGE_PATH, async (req, reply) => {
+    const v = (req.query as Record<string, unknown>).v
+    const code = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : null
+    const row = (code === null
+      ? db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1").get()
+      : db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?").get(code)) as { versionName: string } | undefined
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在')
+    return reply.type('application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="redivoda_ruroze.apk"').send(demoPackage(row.versionName))
+  })
+
+  const staticDir = opts.staticDir ?? join(projectRoot, 'dist')
+  app.get('/', async (_req, reply) => reply.redirect('/h5/', 302))
+  app.get('/h5', async (_req, reply) => reply.redirect('/h5/', 302))
+  if (existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/h5/', index: ['index.html'], wildcard: true })
+  } else {
+    const notBuilt = async (_req: unknown, reply: FastifyReply) => reply.type('text/plain; charset=utf-8')
+      .send(`Tavimo 前端尚未构建：未找到 ${staticDir}/index.html。\n请先在项目目录运行 npm run build，然后重新启动演示服务（或直接运行 npm start）。\n`)
+    app.get('/h5/', notBuilt)
+    app.get('/h5/*', notBuilt)
+  }
+
+  return app
+}

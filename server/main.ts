@@ -1,0 +1,42 @@
+import { resolve } from 'node:path'
+import { buildServer } from './app.ts'
+
+const env = process.env
+const host = env.HOST || '127.0.0.1'
+const port = Number(env.PORT || 8080)
+const dataDir = resolve(env.DATA_DIR || resolve(import.meta.dirname, '..', '.data'))
+const demoUsername = env.DEMO_USERNAME || 'demo'
+const demoPassword = env.DEMO_PASSWORD || 'Demo@123456'
+const captchaCode = env.DEMO_CAPTCHA_CODE || undefined
+const smsCode = env.DEMO_SMS_CODE || undefined
+const testHooks = env.DEMO_TEST_HOOKS === '1'
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT 设置不正确: ${env.PORT}`)
+  process.exit(1)
+}
+
+const app = await buildServer({
+  dataDir, demoUsername, demoPassword, captchaCode, smsCode, testHooks, reset: process.argv.includes('--reset'), logger: true,
+})
+
+try {
+  await app.listen({ host, port })
+} catch (err) {
+  console.error('演示服务启动失败:', (err as Error).message)
+  process.exit(1)
+}
+const address = app.server.address()
+const actualPort = typeof address === 'object' && address ? address.port : port
+console.log(`Tavimo 演示地址 http://${host}:${actualPort}/h5/`)
+console.log(`演示账号 登录名 ${demoUsername}  密码 ${demoPassword}（其他演示账号见 server/README.md）`)
+console.log(`数据目录 ${dataDir}`)
+if (captchaCode) console.log('注意：已设置 DEMO_CAPTCHA_CODE，所有图形验证码的答案固定为该值（仅供自动化测试）')
+if (smsCode) console.log('注意：已设置 DEMO_SMS_CODE，所有短信验证码固定为该值（仅供自动化测试）')
+if (testHooks) console.log('注意：已开启 DEMO_TEST_HOOKS，/__test__/ 测试接口可用（仅供自动化测试）')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const mocks = vi.hoisted(() => ({
+  getToken: vi.fn<() => string | undefined>(),
+  clearAuth: vi.fn(),
+  GetInfo: vi.fn(),
+  getMyPhone: vi.fn(),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve(false)),
+  doCheckUpdate: vi.fn(() => Promise.resolve()),
+}))
+
+vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
+vi.mock('@/store/user', () => ({ useUserStore: () => ({ GetInfo: mocks.GetInfo }) }))
+vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }))
+vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
+vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
+vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
+
+import { checkPhoneBound, runLaunch } from './launch'
+
+const PHONE_DIALOG = {
+  title: '安全提醒',
+  content: '您还未绑定手机号，绑定后可用于修改登录名、找回密码等安全操作',
+  confirmText: '去绑定',
+  cancelText: '暂不',
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const fn of Object.values(mocks)) fn.mockClear()
+  mocks.getMyPhone.mockResolvedValue({ code: 200, data: '13800138000' })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('runLaunch', () => {
+  it('without a token goes to the login page and checks for updates after 2000 ms, without the phone reminder', async () => {
+    mocks.getToken.mockReturnValue(undefined)
+    await runLaunch()
+    expect(console.log).toHaveBeenCalledWith('App Launch')
+    expect(mocks.GetInfo).not.toHaveBeenCalled()
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it('with a valid sign-in keeps the opened page, then reminds at 1500 ms and checks at 2000 ms', async () => {
+    mocks.getToken.mockReturnValue('tok')
+    mocks.GetInfo.mockResolvedValue({ code: 200, user: {}, bizExt: { merchantId: 1 } })
+    mocks.getMyPhone.mockResolvedValue({ code: 200, data: '' })
+    await runLaunch()
+    expect(mocks.reLaunch).not.toHaveBeenCalled()
+    expect(mocks.clearAuth).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)
+    expect(mocks.showModal).toHaveBeenCalledWith(PHONE_DIALOG)
+    expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no bizExt', { code: 200, user: {} }],
+    ['a null bizExt', { code: 200, user: {}, bizExt: null }],
+    ['an empty id', { code: 200, bizExt: { merchantId: '' } }],
+    ['a zero id', { code: 200, bizExt: { merchantId: 0 } }],
+    ['a "0" id', { code: 200, bizExt: { merchantId: '0' } }],
+  ])('turns away an account with %s: clears the sign-in, shows 登录受限 once, schedules nothing', async (_label, info) => {
+    mocks.getToken.mockReturnValue('tok')
+    mocks.GetInfo.mockResolvedValue(info)
+    await runLaunch()
+    expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
+    expect(mocks.showModal).toHaveBeenCalledTimes(1)
+    expect(mocks.showModal).toHaveBeenCalledWith({
+      title: '登录受限',
+      content: '请下载Brinlow登录',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
+  })
+
+  it('when the user information cannot be fetched logs, clears, goes to login and still runs both tasks', async () => {
+    const err = new Error('登录状态已过期')
+    mocks.getToken.mockReturnValue('tok')
+    mocks.GetInfo.mockRejectedValue(err)
+    await runLaunch()
+    expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败', err)
+    expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(mocks.showModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('checkPhoneBound', () => {
+  it.each([
+    ['data', { code: 200, data: '13800138000' }],
+    ['phone when data is empty', { code: 200, data: '', phone: '13900139000' }],
+  ])('stays silent when the phone comes in %s', async (_label, res) => {
+    mocks.getMyPhone.mockResolvedValue(res)
+    await checkPhoneBound()
+    expect(mocks.showModal).not.toHaveBeenCalled()
+  })
+
+  it('opens the bind-phone page on 去绑定 and does nothing on 暂不', async () => {
+    mocks.getMyPhone.mockResolvedValue({ code: 200 })
+    mocks.showModal.mockResolvedValueOnce(true)
+    await checkPhoneBound()
+    expect(mocks.navigateTo).toHaveBeenCalledWith('pages/merchant/bindPhone')
+
+    mocks.navigateTo.mockClear()
+    mocks.showModal.mockResolvedValueOnce(false)
+    await checkPhoneBound()
+    expect(mocks.showModal).toHaveBeenCalledTimes(2)
+    expect(mocks.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('ignores a failed phone query without a message', async () => {
+    mocks.getMyPhone.mockRejectedValue(new Error('网络连接失败'))
+    await expect(checkPhoneBound()).resolves.toBeUndefined()
+    expect(mocks.showModal).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
+  })
+})

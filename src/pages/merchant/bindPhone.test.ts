@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/test-utils/mountPage'
+import type * as Nav from '@/platform/nav'
+import { accountApi } from '@/api/account'
+import { ApiError } from '@/api/client'
+import { showToast } from '@/platform/ui'
+import BindPhone from './bindPhone.vue'
+
+vi.mock('@/api/account', () => ({
+  accountApi: { getMyPhone: vi.fn(), sendSmsCodeForBindPhone: vi.fn(), bindPhone: vi.fn() },
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof Nav>()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+
+const el = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`[data-test="bind-${name}"]`)
+
+describe('phone binding', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout'] })
+    vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, data: '13800138000' })
+    vi.mocked(accountApi.sendSmsCodeForBindPhone).mockResolvedValue({ code: 200 })
+    vi.mocked(accountApi.bindPhone).mockResolvedValue({ code: 200 })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.clearAllMocks()
+  })
+
+  it('shows the bound phone masked and opens the form from 更换绑定', async () => {
+    const { wrapper } = await mountPage(BindPhone)
+    expect(el(wrapper, 'current').text()).toBe('138****8000')
+    expect(el(wrapper, 'phone').exists()).toBe(false)
+    await el(wrapper, 'rebind').trigger('click')
+    expect(el(wrapper, 'phone').exists()).toBe(true)
+    await el(wrapper, 'cancel').trigger('click')
+    expect(el(wrapper, 'phone').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no phone in data', { code: 200, data: '' }, '未绑定'],
+    ['the phone in a phone field', { code: 200, phone: '13912345678' }, '139****5678'],
+  ])('reads %s', async (_n, res, shown) => {
+    vi.mocked(accountApi.getMyPhone).mockResolvedValue(res)
+    const { wrapper } = await mountPage(BindPhone)
+    expect(el(wrapper, 'current').text()).toBe(shown)
+  })
+
+  it('checks phone then code, counts down after sending, and binds the new phone', async () => {
+    vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, data: '' })
+    const { wrapper } = await mountPage(BindPhone)
+    await el(wrapper, 'phone').setValue('2391234567')
+    await el(wrapper, 'send').trigger('click')
+    expect(showToast).toHaveBeenLastCalledWith('请输入正确的手机号')
+    expect(accountApi.sendSmsCodeForBindPhone).not.toHaveBeenCalled()
+
+    await el(wrapper, 'phone').setValue('13912345678')
+    await el(wrapper, 'send').trigger('click')
+    await flushPromises()
+    expect(accountApi.sendSmsCodeForBindPhone).toHaveBeenCalledWith('13912345678')
+    expect(el(wrapper, 'send').text()).toBe('60s后重发')
+    await el(wrapper, 'send').trigger('click')
+    expect(accountApi.sendSmsCodeForBindPhone).toHaveBeenCalledTimes(1)
+
+    await el(wrapper, 'code').setValue('12a456')
+    await wrapper.find('form').trigger('submit')
+    expect(showToast).toHaveBeenLastCalledWith('请输入6位验证码')
+    await el(wrapper, 'code').setValue('123456')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(accountApi.bindPhone).toHaveBeenCalledWith({ phone: '13912345678', smsCode: '123456' })
+    expect(showToast).toHaveBeenLastCalledWith('绑定成功', { icon: 'success' })
+    expect(el(wrapper, 'current').text()).toBe('139****5678')
+    expect(el(wrapper, 'send').exists()).toBe(false)
+  })
+
+  it('toasts the backend message when binding fails and keeps the typed values', async () => {
+    vi.mocked(accountApi.bindPhone).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
+    const { wrapper } = await mountPage(BindPhone)
+    await el(wrapper, 'rebind').trigger('click')
+    await el(wrapper, 'phone').setValue('13912345678')
+    await el(wrapper, 'code').setValue('000000')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(showToast).toHaveBeenLastCalledWith('验证码错误或已过期')
+    expect(el(wrapper, 'phone').element.value).toBe('13912345678')
+    expect(el(wrapper, 'current').text()).toBe('138****8000')
+  })
+})

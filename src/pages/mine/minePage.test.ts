@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/test-utils/mountPage'
+import { accountApi } from '@/api/account'
+import { getOrderStat, getRedbagStat } from '@/api/dashboard'
+import { listNotice } from '@/api/notice'
+import { pageRedbagOrder } from '@/api/order'
+import { makePhoneCall } from '@/platform/device'
+import { navigateTo, reLaunch } from '@/platform/nav'
+import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import { checkUpdate } from '@/utils/appUpgrade'
+import { monthRange } from '@/utils/format'
+import Mine from './mine.vue'
+
+vi.mock('@/api/account', () => ({ accountApi: { logout: vi.fn() } }))
+vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(), getIncomeStat: vi.fn() }))
+vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
+vi.mock('@/api/notice', () => ({ listNotice: vi.fn() }))
+vi.mock('@/utils/appUpgrade', () => ({ checkUpdate: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  makePhoneCall: vi.fn(),
+}))
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
+  switchTab: vi.fn(),
+}))
+
+const figure = (wrapper: { find(s: string): { find(s: string): { text(): string } } }, name: string) =>
+  wrapper.find(`[data-test="${name}"]`).find('.value').text()
+
+describe('mine page', () => {
+  let errors: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    vi.mocked(getOrderStat).mockResolvedValue({ code: 200, data: { monthAmount: 12.5, totalUserCount: 7 } })
+    vi.mocked(getRedbagStat).mockResolvedValue({ code: 200, data: { monthRedAmount: '3.456' } })
+    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [], total: 42 })
+    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [{ noticeId: 1, read: false }, { noticeId: 2, read: true }], total: 2 })
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  afterEach(() => {
+    vi.clearAllMocks()
+    errors.mockRestore()
+  })
+
+  it("shows the month's order count and keeps all figures when one call fails", async () => {
+    const { wrapper, show } = await mountPage(Mine)
+    expect(figure(wrapper, 'mine-month-trade')).toBe('¥12.50')
+    expect(figure(wrapper, 'mine-month-red')).toBe('¥3.46')
+    expect(figure(wrapper, 'mine-month-orders')).toBe('42')
+    expect(pageRedbagOrder).toHaveBeenCalledWith(expect.objectContaining({ ...monthRange(), pageNum: 1, pageSize: 1 }))
+    expect(wrapper.find('[data-test="mine-notice-badge"]').text()).toBe('1')
+    expect(wrapper.find('[data-test="mine-version"]').text()).toBe('Tavimo v1.0.0')
+
+    vi.mocked(getOrderStat).mockResolvedValueOnce({ code: 200, data: { monthAmount: 99 } })
+    vi.mocked(getRedbagStat).mockRejectedValueOnce(new Error('演示故障'))
+    await show()
+    expect(figure(wrapper, 'mine-month-trade')).toBe('¥12.50')
+    expect(errors).toHaveBeenCalledWith('加载当月统计失败', expect.any(Error))
+  })
+
+  it('opens the upgrade page with the version information the check yields', async () => {
+    const info = { needUpdate: true, forceUpdate: false, versionCode: 105, versionName: '1.3.0' }
+    vi.mocked(checkUpdate).mockResolvedValue(info)
+    const { wrapper } = await mountPage(Mine)
+    await wrapper.find('[data-test="mine-menu-update"]').trigger('click')
+    await flushPromises()
+
+    expect(showLoading).toHaveBeenCalledWith('检查更新中...')
+    expect(checkUpdate).toHaveBeenCalledWith(true, true)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(navigateTo).toHaveBeenCalledWith('pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(info)))
+  })
+
+  it('shows the service number when no call can be placed', async () => {
+    vi.mocked(makePhoneCall).mockRejectedValue(new Error('无法拨打电话'))
+    vi.mocked(showModal).mockResolvedValue(true)
+    const { wrapper } = await mountPage(Mine)
+    await wrapper.find('[data-test="mine-menu-contact"]').trigger('click')
+    await flushPromises()
+
+    expect(showModal).toHaveBeenCalledWith({
+      title: '联系客服',
+      content: expect.stringMatching(/^客服电话：.+\n工作时间：9:00-21:00$/),
+      showCancel: false,
+    })
+  })
+
+  it('signs out locally and returns to login when the backend sign-out fails', async () => {
+    vi.mocked(showModal).mockResolvedValue(true)
+    vi.mocked(accountApi.logout).mockRejectedValue(new Error('网络连接失败'))
+    const { wrapper } = await mountPage(Mine)
+    const store = useUserStore()
+    store.SET_TOKEN('t-1')
+    await wrapper.find('[data-test="logout"]').trigger('click')
+    await flushPromises()
+
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要退出登录吗？' })
+    expect(store.token).toBe('')
+    expect(reLaunch).toHaveBeenCalledWith('pages/login/login')
+  })
+})
