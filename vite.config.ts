@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { assertSafeBackendOrigin } from './src/app/config'
 
 // Vant's icon font names a remote woff after the inline woff2; the app never loads fonts from outside
 // its own origin (the CSP would refuse it), so the remote fallback is dropped at build time.
@@ -18,8 +19,10 @@ function dropRemoteIconFont(): Plugin {
 }
 
 // Build-time settings arrive as VITE_* variables; the shell's config.ts reads and checks them.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // A release build must not talk to a plain-http backend (loopback excepted).
+  if (command === 'build' && mode === 'production') assertSafeBackendOrigin(env.VITE_BACKEND_ORIGIN ?? '')
   const backend = process.env.DEV_BACKEND ?? env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
   return {
     base: './',

@@ -300,6 +300,35 @@ describe('agreements, strategy, QR codes', () => {
   })
 })
 
+describe('merchant administration writes', () => {
+  it('saves the profile within its rules and logs what changed', async () => {
+    const current = (await s.api(demo, 'GET', '/merchant/setting/1')).body.data as Row
+    expect((await s.api(demo, 'PUT', '/merchant', { ...current, drawRate: 31 })).body.msg).toBe('营销比例需为3~30整数')
+    expect((await s.api(demo, 'PUT', '/merchant', { ...current, contact: '' })).body.msg).toBe('联系人不能为空')
+    expect((await s.api(demo, 'PUT', '/merchant', { ...current, contact: '新联系人', drawRate: 12 })).body.code).toBe(200)
+    expect((await s.api(demo, 'GET', '/merchant/setting/1')).body.data).toMatchObject({ contact: '新联系人', drawRate: 12 })
+    const log = rowsOf((await s.api(demo, 'GET', '/merchantInfoLog/list?pageSize=2')).body)
+    expect(log.map((r) => [r.changeType, r.afterValue]).sort()).toEqual([['联系人', '新联系人'], ['营销比例', '12']])
+  })
+
+  it('adds, changes and deletes an own store, and a member', async () => {
+    const base = { storesId: null, merchantId: 1, storeCode: 'S9', storeName: '测试门店', storeType: 2, status: 1 }
+    expect((await s.api(demo, 'POST', '/chainStores', { ...base, storeName: '' })).body.msg).toBe('门店名称不能为空')
+    expect((await s.api(demo, 'POST', '/chainStores', { ...base, merchantId: 2 })).body.msg).toBe('无权访问该商户数据')
+    await s.api(demo, 'POST', '/chainStores', base)
+    const added = rowsOf((await s.api(demo, 'GET', '/chainStores/list?pageSize=1')).body)[0] as Row
+    expect(added).toMatchObject({ storeName: '测试门店', storeType: 2 })
+    expect((await s.api(demo, 'PUT', '/chainStores', { ...added, storeName: '改名门店' })).body.code).toBe(200)
+    expect(((await s.api(demo, 'GET', `/chainStores/${String(added.storesId)}`)).body.data as Row).storeName).toBe('改名门店')
+    expect((await s.api(demo, 'DELETE', `/chainStores/${String(added.storesId)}`)).body.code).toBe(200)
+    expect((await s.api(demo, 'GET', `/chainStores/${String(added.storesId)}`)).body.msg).toBe('记录不存在')
+    expect((await s.api(demo, 'POST', '/redbagUser', { userId: null, merchantId: 1, sex: 5 })).body.msg).toBe('性别不正确')
+    expect((await s.api(demo, 'POST', '/redbagUser', { userId: null, merchantId: 1, nickname: '新会员', phone: '13912345678', sex: 1 })).body.code).toBe(200)
+    const found = rowsOf((await s.api(demo, 'GET', '/redbagUser/list?phone=13912345678&nickname=13912345678&openid=13912345678')).body)
+    expect(found.map((r) => r.nickname)).toEqual(['新会员'])
+  })
+})
+
 describe('version check and public services', () => {
   it.each([
     [103, 'android', true],
