@@ -75,8 +75,8 @@ async function tabBarMetrics(p: Page) {
 
 const visibleText = (p: Page, text: string) => p.getByText(text, { exact: true }).filter({ visible: true })
 
-// A page opened by its address starts loading while the launch sequence turns the visitor away;
-// its failed loads are the expected log of that race, not a fault of the journey.
+// An account without a merchant may open a merchant page before the launch turns it away;
+// that page's refused loads are the expected log of the race, not a fault of the journey.
 const TURNED_AWAY_LOADS = [/^加载\S+失败 /, /status of 401 .*\/prod-api\/system\//]
 
 describe('launch', () => {
@@ -88,7 +88,7 @@ describe('launch', () => {
     await openApp(p, stack.appUrl, path)
     await waitForPage(p, 'pages/login/login')
     await expect.poll(() => p.locator('[data-test="login-username"]').isVisible()).toBe(true)
-    assertNoConsoleErrors(p, path ? TURNED_AWAY_LOADS : [])
+    assertNoConsoleErrors(p)
   })
 
   it('reloading the dashboard with a valid token keeps the dashboard', async () => {

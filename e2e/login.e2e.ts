@@ -57,6 +57,9 @@ async function fillLogin(p: Page, username: string, password: string, code: stri
   await testInput(p, 'login-code').fill(code)
 }
 
+/** Lets the landing page finish its loads before the journey opens another address. */
+const settle = (p: Page) => p.waitForLoadState('networkidle')
+
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text })
 
 /** Nothing of the sign-in may sit in the address or in browser storage in clear. */
@@ -150,6 +153,7 @@ describe('remembered account', () => {
     page = await newPhonePage(browser)
     await signIn(page, stack.appUrl)
     expect(await readStorage(page, 'merchant_account')).toEqual({ username: 'demo' })
+    await settle(page)
 
     await openLogin(page)
     expect(await testInput(page, 'login-username').inputValue()).toBe('demo')
@@ -164,6 +168,7 @@ describe('remembered account', () => {
     await page.locator('[data-test="login-submit"]').click()
     await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
     expect(await readStorage(page, 'merchant_account')).toBeNull()
+    await settle(page)
 
     await openLogin(page)
     expect(await testInput(page, 'login-username').inputValue()).toBe('')
@@ -250,6 +255,7 @@ describe('account pages', () => {
     page = await newPhonePage(browser)
     // the agreement screen or the dashboard: the content change above unsigned an agreement for every merchant
     await signIn(page, stack.appUrl, { username: 'demo2' })
+    await settle(page)
     await openApp(page, stack.appUrl, 'pages/merchant/bindPhone')
     // the launch reminder of an account without a phone comes first
     const reminder = page.locator('.van-dialog').filter({ hasText: '安全提醒' })
@@ -265,6 +271,7 @@ describe('account pages', () => {
     await page.locator('[data-test="bind-submit"]').click()
     await toast(page, '绑定成功').waitFor()
     expect(await page.locator('[data-test="bind-current"]').innerText()).toBe('139****1111')
+    await settle(page)
 
     await openApp(page, stack.appUrl, 'pages/login/login')
     await page.locator('[data-test="login-forgot"]').click()
@@ -283,6 +290,7 @@ describe('account pages', () => {
     await waitForPage(page, 'pages/login/login')
 
     await signIn(page, stack.appUrl, { username: 'demo2', password: 'Fresh2026ab' })
+    await settle(page)
     await expectNoSecretsLeaked(page)
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Fresh2026ab')
     assertNoConsoleErrors(page)

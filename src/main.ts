@@ -7,6 +7,7 @@ import { findPage } from '@/app/pages'
 import { runLaunch } from '@/app/launch'
 import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
+import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 
@@ -20,12 +21,21 @@ setUnauthorizedHandler(() => {
   void reLaunch(appConfig.entryPage).catch((err: unknown) => console.error('页面跳转失败', err))
 })
 
+// Without a stored sign-in, an address of a merchant page opens the login page at once instead of
+// mounting a page whose loads could only be refused.
+const OPEN_WITHOUT_SIGN_IN = new Set([appConfig.entryPage, 'pages/login/forgot', 'pages/download/index'])
+let opening = true
+
 const navReady = startNav({
   entryPage: appConfig.entryPage,
   resolve(path) {
     const page = findPage(path)
-    return page && { tab: page.tab, root: page.root, load: page.component }
+    if (!page || (opening && !getToken() && !OPEN_WITHOUT_SIGN_IN.has(page.path))) return undefined
+    return { tab: page.tab, root: page.root, load: page.component }
   },
+})
+void navReady.finally(() => {
+  opening = false
 })
 
 void runLaunch()
