@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { assertSafeBackendOrigin } from './src/app/config'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+import { assertSafeBackendOrigin } from './src/app/config.ts'
 
 // Vant's icon font names a remote woff after the inline woff2; the app never loads fonts from outside
 // its own origin (the CSP would refuse it), so the remote fallback is dropped at build time.
@@ -14,6 +17,30 @@ function dropRemoteIconFont(): Plugin {
     transform(code, id) {
       if (!id.includes('vant') || !id.split('?')[0]!.endsWith('.css') || !code.includes('alicdn')) return null
       return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
+// Writes .br and .gz copies of the text assets, so any static host that serves pre-compressed
+// files (the demo backend does) sends the small ones.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tavimo-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(file + '.gz', gzipSync(data, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
     },
   }
 }
@@ -29,6 +56,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       dropRemoteIconFont(),
+      precompress(),
       // Vant components and their own styles are imported per use, never the whole library.
       Components({ resolvers: [VantResolver()], dts: false }),
     ],

@@ -148,7 +148,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/', async (_req, reply) => reply.redirect('/h5/', 302))
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/', 302))
   if (existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/h5/', index: ['index.html'], wildcard: true })
+    // the build writes .br/.gz beside each text asset; a phone on a slow network gets the small one
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/h5/', index: ['index.html'], wildcard: true, preCompressed: true })
   } else {
     const notBuilt = async (_req: unknown, reply: FastifyReply) => reply.type('text/plain; charset=utf-8')
       .send(`Tavimo 前端尚未构建：未找到 ${staticDir}/index.html。\n请先在项目目录运行 npm run build，然后重新启动演示服务（或直接运行 npm start）。\n`)

@@ -9,7 +9,7 @@ import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
 import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
-import { showToast } from '@/platform/ui'
+import { preloadUi, showToast } from '@/platform/ui'
 
 const app = createApp(App)
 // the one session store, before the first page
@@ -47,4 +47,7 @@ document.addEventListener('visibilitychange', () => {
 // the static login shell of index.html stays until the first page can replace it
 void navReady
   .catch((err: unknown) => console.error('页面加载失败', err))
-  .finally(() => app.mount('#app'))
+  .finally(() => {
+    app.mount('#app')
+    preloadUi()
+  })

@@ -1,13 +1,34 @@
-// Toasts, dialogs and the loading indicator, on Vant's function API.
-import { showToast as vantToast, showSuccessToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-// function calls are not seen by the per-component auto import, so their styles come in here
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts, dialogs and the loading indicator, on Vant's function API. The Vant part arrives as its
+// own chunk: calls made before it has loaded run, in call order, as soon as it has.
+import type * as VantUiModule from './vantUi'
+
+type VantUi = typeof VantUiModule
+
+let vant: VantUi | null = null
+let pending: Promise<VantUi> | null = null
+
+function loadVant(): Promise<VantUi> {
+  pending ??= import('./vantUi').then((m) => (vant = m))
+  return pending
+}
+
+function withVant<T>(run: (ui: VantUi) => T): Promise<T> {
+  if (vant) return Promise.resolve(run(vant))
+  return loadVant().then(run)
+}
+
+function report(err: unknown): void {
+  console.error('界面组件加载失败', err)
+}
+
+/** Fetches the toast and dialog code ahead of its first use (after the first screen is up). */
+export function preloadUi(): void {
+  void loadVant().catch(report)
+}
 
 export function showToast(title: string, opts: { icon?: 'success' | 'none'; duration?: number } = {}): void {
   const options = { message: title, duration: opts.duration ?? 1500 }
-  if (opts.icon === 'success') showSuccessToast(options)
-  else vantToast(options)
+  void withVant((ui) => (opts.icon === 'success' ? ui.showSuccessToast(options) : ui.showToast(options))).catch(report)
 }
 
 /** Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. */
@@ -24,17 +45,25 @@ export function showModal(opts: {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
   }
-  const shown = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options)
-  return shown.then(
-    () => true,
-    () => false,
+  // boxed, so the dialog's own promise is not flattened into the loading one
+  const open = (ui: VantUi) => ({ shown: opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options) })
+  return withVant(open).then(
+    ({ shown }) =>
+      shown.then(
+        () => true,
+        () => false,
+      ),
+    (err: unknown) => {
+      report(err)
+      return false
+    },
   )
 }
 
 export function showLoading(text: string): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  void withVant((ui) => ui.showLoadingToast({ message: text, forbidClick: true, duration: 0 })).catch(report)
 }
 
 export function hideLoading(): void {
-  closeToast()
+  void withVant((ui) => ui.closeToast()).catch(report)
 }

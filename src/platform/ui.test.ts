@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  calls: [] as string[],
+  showToast: vi.fn((o: { message: string }) => vant.calls.push('toast:' + o.message)),
+  showSuccessToast: vi.fn((o: { message: string }) => vant.calls.push('success:' + o.message)),
+  showLoadingToast: vi.fn((o: { message: string }) => vant.calls.push('loading:' + o.message)),
+  closeToast: vi.fn(() => vant.calls.push('close')),
+  showDialog: vi.fn(() => Promise.resolve('confirm')),
+  showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
+}))
+vi.mock('./vantUi', () => vant)
+
+import { hideLoading, showLoading, showModal, showToast } from './ui'
+
+beforeEach(() => {
+  vant.calls.length = 0
+})
+
+describe('ui', () => {
+  it('runs calls made before the toast code has loaded in call order', async () => {
+    showLoading('检查更新中...')
+    hideLoading()
+    showToast('已是最新版本')
+    showToast('登录成功', { icon: 'success' })
+    await vi.waitFor(() => expect(vant.calls).toHaveLength(4))
+    expect(vant.calls).toEqual(['loading:检查更新中...', 'close', 'toast:已是最新版本', 'success:登录成功'])
+  })
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), true],
+    ['cancel', () => Promise.reject(new Error('cancel')), false],
+  ])('a question answered with %s resolves %s', async (_label, answer, expected) => {
+    vant.showConfirmDialog.mockImplementationOnce(answer)
+    await expect(showModal({ title: '提示', content: '确定要退出登录吗？' })).resolves.toBe(expected)
+  })
+
+  it('an informational dialog has no cancel button and resolves true', async () => {
+    await expect(showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })).resolves.toBe(true)
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '登录受限', confirmButtonText: '我知道了' }))
+  })
+})
