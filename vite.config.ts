@@ -45,6 +45,29 @@ function precompress(): Plugin {
   }
 }
 
+// The page's Content-Security-Policy names the app's own origin; a backend or QR-image service on
+// another origin is added to connect-src / img-src from the same build settings the app reads.
+function cspOrigins(env: Record<string, string>): Plugin {
+  const originOf = (value: string | undefined): string => {
+    if (!value) return ''
+    try {
+      return new URL(value).origin
+    } catch {
+      return ''
+    }
+  }
+  const backend = originOf(env.VITE_BACKEND_ORIGIN)
+  const qr = originOf(env.VITE_QR_SERVICE_HOST)
+  return {
+    name: 'tavimo-csp-origins',
+    transformIndexHtml(html) {
+      return html
+        .replace("connect-src 'self'", ['connect-src', "'self'", backend].filter(Boolean).join(' '))
+        .replace("img-src 'self' data:", ['img-src', "'self'", 'data:', backend, qr].filter(Boolean).join(' '))
+    },
+  }
+}
+
 // Build-time settings arrive as VITE_* variables; the shell's config.ts reads and checks them.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -57,6 +80,7 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       dropRemoteIconFont(),
       precompress(),
+      cspOrigins(env),
       // Vant components and their own styles are imported per use, never the whole library.
       Components({ resolvers: [VantResolver()], dts: false }),
     ],

@@ -120,7 +120,7 @@ describe('dashboard', () => {
       if (path.includes('/system/')) seen.push(path.replace(/^.*\/system\//, ''))
     })
     await addTestNotice(stack.baseUrl, { merchantId: 1, title: '回到首页就能看到', content: '新通知' })
-    await testText(p, 'order-card').locator('[data-test="stat-card-link"]').click()
+    await testText(p, 'order-card').locator('[data-test="card-link"]').click()
     await waitForPage(p, 'pages/order/today')
     await p.goBack()
     await waitForPage(p, 'pages/index/index')

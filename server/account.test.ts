@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PASSWORD, startTestServer, type TestServer } from './testSupport.ts'
 
 let s: TestServer
@@ -150,5 +150,23 @@ describe('fixed demo codes', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('the demo SMS console line', () => {
+  it('is marked as a demo, names phone and code, and carries no password', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => { lines.push(args.join(' ')) })
+    const other = await startTestServer({ onSms: undefined })
+    try {
+      const token = await other.signIn()
+      await other.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })
+      await other.api(null, 'POST', '/auth/sms/resetPassword', { username: 'demo', phone: '13800138000' })
+    } finally {
+      spy.mockRestore()
+      await other.close()
+    }
+    expect(lines).toHaveLength(2)
+    expect(lines.every((l) => /^\[演示短信\] 13800138000 验证码 \d{6}$/.test(l) && !l.includes(PASSWORD))).toBe(true)
   })
 })

@@ -9,6 +9,7 @@ import type { AuthInfo, Ctx } from './context.ts'
 import { ApiFail, MSG, sendUnauthorized } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
+import { DEMO_IMAGE_PREFIX, identiconPng } from './demoImages.ts'
 import { accountRoutes } from './routes/account.ts'
 import { dashboardRoutes } from './routes/dashboard.ts'
 import { orderRoutes } from './routes/orders.ts'
@@ -131,6 +132,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!data || data.length > QR_MAX_DATA) throw new ApiFail(MSG.badParam)
     const png = await qrPng(data, typeof q.size === 'string' ? q.size : undefined)
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+
+  // Member avatars and brand logos of the seed data, drawn from their id.
+  app.get<{ Params: { kind: string; file: string } }>(DEMO_IMAGE_PREFIX + ':kind/:file', async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(req.params.file)
+    if (!m || (req.params.kind !== 'avatar' && req.params.kind !== 'logo')) return reply.code(404).send({ code: 404, msg: '图片不存在' })
+    const seed = Number(m[1]) + (req.params.kind === 'logo' ? 1_000_003 : 0)
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(identiconPng(seed))
   })
 
   app.get(PACKAGE_PATH, async (req, reply) => {

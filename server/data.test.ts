@@ -78,6 +78,13 @@ describe('filters', () => {
     expect(rowsOf(byNo.body).every((r) => String(r.orderNo).includes(part))).toBe(true)
     const prefix = String(some.orderId).slice(0, 3)
     expect((await s.api(demo, 'GET', `/redbagOrder/page?orderId=${prefix}`)).body.total).toBe(0)
+    // An id from an address or a search box that is not a number is an id no order has.
+    for (const odd of ['12ab', encodeURIComponent(' 1'), '9'.repeat(30)]) {
+      for (const path of ['/redbagOrder/page', '/techDetail/list']) {
+        expect((await s.api(demo, 'GET', `${path}?orderId=${odd}`)).body).toMatchObject({ code: 200, total: 0, rows: [] })
+      }
+      expect((await s.api(demo, 'GET', `/redbagSuccess/listByOrderId?orderId=${odd}`)).body).toMatchObject({ code: 200, data: [] })
+    }
   })
 
   it('includes both ends of a date range and reads date-time bounds', async () => {
@@ -130,7 +137,7 @@ describe('filters', () => {
 
 describe('bad input never reaches SQL or a stack trace', () => {
   it.each([
-    ['/redbagOrder/page?orderId=12ab', '请求参数不正确'],
+    ['/techDetail/list?storesId=12ab', '请求参数不正确'],
     ['/redbagOrder/page?payStatus=9', '请求参数不正确'],
     ['/redbagOrder/page?merchantId=abc', '请求参数不正确'],
     ['/redbagOrder/page?startDate=2026-13', '日期参数不正确'],
@@ -285,7 +292,13 @@ describe('agreements, strategy, QR codes', () => {
     expect((await s.api(demo, 'POST', '/strategy/save', { merchantId: 1, baseConfig: base, subsidyList: [tier, { ...tier, sortNum: 2, minAmount: 500, maxAmount: null }] })).body.code).toBe(200)
     const got = (await s.api(demo, 'GET', '/strategy/get/1')).body.data as { baseConfig: Row; subsidyList: Row[] }
     expect(got.baseConfig).toMatchObject({ consumeRedRate: 0.3, remark: '新配置' })
-    expect(got.subsidyList.map((t) => [t.minAmount, t.maxAmount])).toEqual([[0, 500], [500, 999999999.99]])
+    // The open end goes back as no upper bound; a tier posted without id takes the default name of its position.
+    expect(got.subsidyList.map((t) => [t.minAmount, t.maxAmount, t.levelName])).toEqual([[0, 500, '小单'], [500, null, '中小单']])
+    const [first] = got.subsidyList
+    expect((await s.api(demo, 'POST', '/strategy/save', { merchantId: 1, baseConfig: base, subsidyList: [first, first] })).body.msg).toBe('阶梯配置重复')
+    expect((await s.api(demo, 'POST', '/strategy/save', { merchantId: 1, baseConfig: base, subsidyList: [{ ...first, remark: '改' }] })).body.code).toBe(200)
+    const kept = ((await s.api(demo, 'GET', '/strategy/get/1')).body.data as { subsidyList: Row[] }).subsidyList
+    expect(kept.map((t) => [t.id, t.levelName, t.remark])).toEqual([[first?.id, '小单', '改']])
   })
 
   it('lists twelve seeded codes and adds one with a generated short code', async () => {
@@ -386,5 +399,65 @@ describe('test hooks', () => {
     } finally {
       await hooked.close()
     }
+  })
+})
+
+describe('the seed fills what the screens show', () => {
+  it('gives red packets receivers, channel ids and remarks, with a type code both send-detail screens can label', async () => {
+    const rows = rowsOf((await s.api(demo, 'GET', '/redbagSuccess/list?pageSize=500')).body)
+    expect(rows.some((r) => r.openid) && rows.every((r) => r.thirdPartyUid && r.remark && r.userId)).toBe(true)
+    const codes: Record<string, string> = { 1: 'CONSUME_REDPACKET', 2: 'TEAM_LEAD_REDPACKET', 3: 'RANDOM_REDPACKET' }
+    expect(rows.every((r) => typeof r.redPacketType === 'number' && r.redPacketTypeCode === codes[String(r.redPacketType)])).toBe(true)
+    const orderId = rows.find((r) => r.redPacketType === 2)?.orderId
+    const byOrder = (await s.api(demo, 'GET', `/redbagSuccess/listByOrderId?orderId=${String(orderId)}`)).body.data as Row[]
+    expect(byOrder.length).toBeGreaterThan(0)
+    expect(byOrder.every((r) => r.orderId === orderId && r.redPacketTypeCode === codes[String(r.redPacketType)] && r.receiveTime === r.createTime)).toBe(true)
+  })
+
+  it('has a finance record for every paid order, and settlements with their payout account', async () => {
+    expect(count('SELECT COUNT(*) AS n FROM redbag_order o LEFT JOIN tech_detail t ON t.orderId = o.orderId WHERE o.payStatus = 1 AND t.id IS NULL')).toBe(0)
+    const settle = rowsOf((await s.api(demo, 'GET', '/financeSettle/list?pageSize=50')).body)
+    expect(new Set(settle.map((r) => r.status))).toEqual(new Set(['0', '1']))
+    expect(settle.every((r) => r.bankName && String(r.bankCardNo).endsWith('8866') && r.settlePeriod && r.realAmount !== undefined)).toBe(true)
+  })
+
+  it('fills every store field, gives most members an avatar that is served, and brands a logo', async () => {
+    const stores = rowsOf((await s.api(demo, 'GET', '/chainStores/list?pageSize=50')).body)
+    const storeFields = ['storeCode', 'brandId', 'storeName', 'storeType', 'address', 'cityCode', 'areaCode', 'longitude', 'latitude', 'businessHours',
+      'storePhone', 'managerName', 'managerPhone', 'openingDate']
+    expect(stores.every((r) => storeFields.every((f) => r[f] !== '' && r[f] !== null))).toBe(true)
+    const members = rowsOf((await s.api(demo, 'GET', '/redbagUser/list?pageSize=100')).body)
+    const avatars = members.filter((m) => m.headimgurl)
+    expect(avatars.length / members.length).toBeGreaterThan(0.5)
+    expect(members.some((m) => !m.headimgurl) && members.some((m) => !m.nickname)).toBe(true)
+    const brands = rowsOf((await s.api(demo, 'GET', '/chainBrands/list')).body)
+    for (const address of [avatars[0]?.headimgurl, brands.find((b) => b.brandLogo)?.brandLogo]) {
+      const img = await s.app.inject({ method: 'GET', url: String(address) })
+      expect([img.statusCode, img.headers['content-type'], img.rawPayload.subarray(1, 4).toString('latin1')]).toEqual([200, 'image/png', 'PNG'])
+    }
+    expect((await s.app.inject({ method: 'GET', url: '/prod-api/static/avatar/..%2Fx.png' })).statusCode).toBe(404)
+  })
+
+  it('answers the strategy with named tiers and an open last tier', async () => {
+    const got = (await s.api(demo2, 'GET', '/strategy/get/2')).body.data as Row
+    expect(got.baseConfig).toBeUndefined()
+    const fresh = await startTestServer()
+    try {
+      const t = await fresh.signIn()
+      const tiers = ((await fresh.api(t, 'GET', '/strategy/get/1')).body.data as { subsidyList: Row[] }).subsidyList
+      expect(tiers.length).toBeGreaterThanOrEqual(4)
+      expect(tiers.every((x) => x.levelName && x.id)).toBe(true)
+      expect(tiers.at(-1)?.maxAmount).toBeNull()
+    } finally {
+      await fresh.close()
+    }
+  })
+
+  it('keeps a change log longer than one page, with back-office entries and one without details', async () => {
+    const body = (await s.api(demo, 'GET', '/merchantInfoLog/list?pageNum=1&pageSize=15')).body
+    expect(Number(body.total)).toBeGreaterThan(15)
+    const all = rowsOf((await s.api(demo, 'GET', '/merchantInfoLog/list?pageSize=100')).body)
+    expect(all.some((r) => !r.operatorName && r.updateBy)).toBe(true)
+    expect(all.some((r) => !r.changeContent && !r.beforeValue && !r.afterValue)).toBe(true)
   })
 })

@@ -61,6 +61,16 @@ export function int(q: Query, name: string): number | undefined {
   return Number(s)
 }
 
+/**
+ * An order id typed into a search box or taken from a page address: digits match exactly; anything else
+ * (letters, blanks, an id longer than any stored one) is an id no order has, so the list is simply empty.
+ */
+export function orderIdFilter(q: Query, name = 'orderId'): number | undefined {
+  const s = text(q, name)
+  if (s === undefined) return undefined
+  return /^\d{1,15}$/.test(s) ? Number(s) : -1
+}
+
 export function oneOf<T extends string>(q: Query, name: string, allowed: readonly T[]): T | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined

@@ -29,7 +29,9 @@ try {
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address ? address.port : port
 console.log(`Tavimo 演示地址 http://${host}:${actualPort}/h5/`)
-console.log(`演示账号 登录名 ${demoUsername}  密码 ${demoPassword}（其他演示账号见 server/README.md）`)
+// The built-in demo password is public (README); a password set through DEMO_PASSWORD is not echoed.
+const passwordNote = env.DEMO_PASSWORD ? '（DEMO_PASSWORD 所设的值）' : demoPassword
+console.log(`演示账号 登录名 ${demoUsername}  密码 ${passwordNote}（其他演示账号见 server/README.md）`)
 console.log(`数据目录 ${dataDir}`)
 if (captchaCode) console.log('注意：已设置 DEMO_CAPTCHA_CODE，所有图形验证码的答案固定为该值（仅供自动化测试）')
 if (smsCode) console.log('注意：已设置 DEMO_SMS_CODE，所有短信验证码固定为该值（仅供自动化测试）')

@@ -100,7 +100,11 @@ describe('recognition', () => {
 
 describe('onboarding', () => {
   it('keeps a draft per merchant', async () => {
-    expect((await s.api(demo, 'GET', '/merchantRegisterDraft/getDraft/1')).body.data).toBeUndefined()
+    const seeded = (await s.api(demo, 'GET', '/merchantRegisterDraft/getDraft/1')).body.data as Record<string, unknown>
+    const seededForm = JSON.parse(String(seeded.formData)) as { businessLicense: { url: string; fileId: string } }
+    expect(seeded.currentStep).toBe(2)
+    const pic = await s.app.inject({ method: 'GET', url: seededForm.businessLicense.url })
+    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/png'])
     expect((await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', { merchantId: 1, formData: '{bad', currentStep: 1 })).body.msg).toBe('草稿内容格式不正确')
     await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', { merchantId: 1, formData: JSON.stringify({ subjectName: '测试' }), currentStep: 3 })
     const got = (await s.api(demo, 'GET', '/merchantRegisterDraft/getDraft/1')).body.data as Record<string, unknown>
@@ -122,6 +126,27 @@ describe('onboarding', () => {
     const approved = rows.find((r) => r.status === 2) as Record<string, unknown>
     expect((await s.api(demo, 'POST', '/merchantRegister/submit', { registerId: approved.registerId, merchantId: 1, channelCode: 'EASYPAY', subjectType: 'ENTERPRISE', subjectName: 'x' })).body.msg)
       .toBe('该进件正在审核或已通过，不能修改')
+  })
+
+  it('answers application images as preview addresses and takes them back as keys', async () => {
+    const rows = (await s.api(demo, 'GET', '/merchantRegister/list?pageSize=10')).body.rows as Array<Record<string, unknown>>
+    expect(rows.filter((r) => r.status === 2 || r.status === 3).every((r) => String(r.auditRemark).length > 0)).toBe(true)
+    const approved = rows.find((r) => r.status === 2) as Record<string, unknown>
+    const rec = (await s.api(demo, 'GET', `/merchantRegister/${String(approved.registerId)}`)).body.data as Record<string, unknown>
+    const beneficiary = (rec.beneficiaries as Array<Record<string, unknown>>)[0] as Record<string, unknown>
+    for (const address of [rec.businessLicense, rec.shopFrontPhoto, beneficiary.idFront]) {
+      expect(String(address)).toMatch(/^\/prod-api\/system\/merchantRegister\/preview\?key=[a-f0-9]{32}\.png$/)
+      expect((await s.app.inject({ method: 'GET', url: String(address) })).headers['content-type']).toBe('image/png')
+    }
+    // The seeded licence picture is the shipped sample, so recognition reads it.
+    const ocr = await s.api(demo, 'POST', '/ocr/businessLicense', { imageUrl: rec.businessLicense })
+    expect((ocr.body.data as Record<string, string>)['统一社会信用代码']).toBe('91440300MA5TAVIMO8')
+    // The form's default channel is lower case; an image may come back as its preview address.
+    const sent = await s.api(demo, 'POST', '/merchantRegister/submit', { registerId: null, merchantId: 1, channelCode: 'easypay', subjectType: 'PERSON',
+      businessLicense: rec.businessLicense, beneficiaries: [{ idFront: beneficiary.idFront }] })
+    const again = (await s.api(demo, 'GET', `/merchantRegister/${String((sent.body.data as { registerId: number }).registerId)}`)).body.data as Record<string, unknown>
+    expect([again.channelCode, again.businessLicense, (again.beneficiaries as Array<Record<string, unknown>>)[0]?.idFront])
+      .toEqual(['EASYPAY', rec.businessLicense, beneficiary.idFront])
   })
 
   it('serves the reference lists', async () => {

@@ -4,7 +4,7 @@ import '@/styles/tokens.css'
 import App from './App.vue'
 import { appConfig } from '@/app/config'
 import { findPage } from '@/app/pages'
-import { runLaunch } from '@/app/launch'
+import { runLaunch, watchAppVisibility } from '@/app/launch'
 import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
 import { getToken } from '@/store/auth'
@@ -39,10 +39,7 @@ void navReady.finally(() => {
 })
 
 void runLaunch()
-
-document.addEventListener('visibilitychange', () => {
-  console.log(document.visibilityState === 'hidden' ? 'App Hide' : 'App Show')
-})
+watchAppVisibility()
 
 // the static login shell of index.html stays until the first page can replace it
 void navReady

@@ -15,10 +15,11 @@ export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: bool
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sys_user'").get()
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
   if (!seeded) {
     db.exec(schemaSql)
-    seed(db, opts)
+    seed(db, { ...opts, uploadsDir })
   }
-  mkdirSync(join(dataDir, 'uploads'), { recursive: true })
   return db
 }

@@ -3,11 +3,15 @@ import { createRequire } from 'node:module'
 import { hashPassword } from '../password.ts'
 import { localDate, localDateTime } from '../http.ts'
 import { PACKAGE_PATH, packageFacts } from '../appPackage.ts'
+import { avatarUrl, logoUrl } from '../demoImages.ts'
+import { seedApplications } from './seedApplications.ts'
 
 export interface SeedOptions {
   demoUsername: string
   demoPassword: string
   now?: Date
+  /** Where the seeded application images are written (the data folder's uploads). */
+  uploadsDir?: string
 }
 
 /** Small deterministic generator, so every seed looks the same relative to its day. */
@@ -23,6 +27,9 @@ function mulberry32(seed: number): () => number {
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100
+
+// A few members never set a nickname.
+const nicknameOf = (id: number, name: string): string => (id % 13 === 0 ? '' : name)
 
 const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '林']
 const GIVEN = ['小明', '晓红', '子涵', '浩然', '雨桐', '思远', '佳怡', '俊杰', '欣怡', '宇航', '梓萱', '一诺']
@@ -96,7 +103,8 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
         const openid = wechat ? 'oTv' + id.toString(36) + Math.floor(rnd() * 1e9).toString(36) : ''
         const [province, city] = pick(CITIES)
         insMember.run(id, merchantId, openid, wechat ? 'uTv' + id.toString(36) : '', wechat ? '' : '2088' + String(between(100000000000, 999999999999)),
-          rnd() < 0.8 ? '13' + String(between(100000000, 999999999)) : '', pick(SURNAMES) + pick(GIVEN), '', between(0, 2),
+          rnd() < 0.8 ? '13' + String(between(100000000, 999999999)) : '', nicknameOf(id, pick(SURNAMES) + pick(GIVEN)), id % 10 < 7 ? avatarUrl(id) : '',
+          between(0, 2),
           province, city, ts(momentOn(between(1, 89))))
         members.get(merchantId)?.push(id)
         openidOf.set(id, openid)
@@ -105,8 +113,8 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
     // Brands, links and stores
     const insBrand = db.prepare('INSERT INTO chain_brand (brandId, ownerMerchantId, brandCode, brandName, brandLogo, status, createTime) VALUES (?,?,?,?,?,?,?)')
-    insBrand.run(1, 1, 'B1001', '鲜果时光', '', '0', ts(momentOn(80)))
-    insBrand.run(2, 1, 'B1002', '果汁工坊', '', '0', ts(momentOn(70)))
+    insBrand.run(1, 1, 'B1001', '鲜果时光', logoUrl(1), '0', ts(momentOn(80)))
+    insBrand.run(2, 1, 'B1002', '果汁工坊', logoUrl(2), '0', ts(momentOn(70)))
     insBrand.run(3, 1, 'B1003', '鲜切果盒', '', '1', ts(momentOn(40)))
     insBrand.run(4, 2, 'B2001', '城南咖啡', '', '0', ts(momentOn(75)))
     const insLink = db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)')
@@ -280,6 +288,15 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       ['收款码', '新增收款码', '', 'TQ100012', 10], ['红包策略', '调整红包比例', '消费 0.2 / 队首 0.4 / 随机 0.2', '消费 0.3 / 队首 0.4 / 随机 0.2', 4],
     ]
     for (const [type, content, before, after, ago] of logs) insLog.run(1, type, content, before, after, '鲜果时光', opts.demoUsername, ts(momentOn(ago)))
+    // Older history: enough entries for a second page, some by the back office (no operator name), one without details.
+    const older: Array<[string, string, string, string, string]> = [
+      ['商户状态', '', '审核中', '正常', ''], ['门店', '新增门店', '', '鲜果时光（科技园店）', '鲜果时光'], ['门店', '新增门店', '', '鲜果时光（海岸城店）', '鲜果时光'],
+      ['品牌', '新增品牌', '', '果汁工坊', '鲜果时光'], ['门店', '新增门店', '', '果汁工坊（福田店）', '鲜果时光'], ['门店', '新增门店', '', '果汁工坊（宝安店）', '鲜果时光'],
+      ['品牌', '新增品牌', '', '鲜切果盒', '鲜果时光'], ['收款码', '批量生成收款码', '', '', ''], ['结算账户', '变更结算账户', '6222****1024', '6225****8866', ''],
+      ['协议', '签署技术服务协议 V1.3', '', '', '鲜果时光'], ['信息修改', '', '', '', ''], ['营销比例', '调整营销比例', '5', '8', '鲜果时光'],
+    ]
+    older.forEach(([type, content, before, after, operator], i) =>
+      insLog.run(1, type, content, before, after, operator, operator ? opts.demoUsername : 'admin', ts(momentOn(55 + i * 3))))
     insLog.run(2, '商户名称', '修改商户名称', '城南咖啡', '城南咖啡馆', '城南咖啡', 'demo2', ts(momentOn(20)))
 
     // App versions
@@ -299,23 +316,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
 
     seedReference(db)
 
-    // Onboarding applications and a draft
-    const insReg = db.prepare(`INSERT INTO merchant_register (merchantId, merchantName, subjectName, status, channelCode, subjectType, auditRemark,
-      formData, createTime, updateTime) VALUES (?,?,?,?,?,?,?,?,?,?)`)
-    const apps: Array<[number, number, string, string, string, string, string]> = [
-      [1, 2, '鲜果时光旗舰店', '深圳市鲜果时光商贸有限公司', 'EASYPAY', 'ENTERPRISE', ''],
-      [1, 1, '鲜果时光（海岸城店）', '深圳市鲜果时光商贸有限公司', 'SHENGPAY', 'ENTERPRISE', ''],
-      [1, 3, '果汁工坊', '深圳市南山区果汁工坊', 'EASYPAY', 'INDIVIDUAL', '营业执照照片不清晰，请重新上传'],
-      [1, 0, '鲜切果盒', '', 'EASYPAY', 'ENTERPRISE', ''],
-      [2, 1, '城南咖啡馆', '杭州城南咖啡餐饮有限公司', 'EASYPAY', 'ENTERPRISE', ''],
-    ]
-    apps.forEach(([m, status, name, subject, channel, type, remark], i) => {
-      const form = { merchantId: m, channelCode: channel, subjectType: type, subjectName: subject, merchantShortName: name, servicePhone: '4008208820' }
-      const t = ts(momentOn(30 - i * 5))
-      insReg.run(m, name, subject, status, channel, type, remark, JSON.stringify(form), t, t)
-    })
-    db.prepare('INSERT INTO register_draft (merchantId, formData, currentStep, saveTime) VALUES (?,?,?,?)')
-      .run(2, JSON.stringify({ channelCode: 'EASYPAY', subjectType: 'ENTERPRISE', subjectName: '杭州城南咖啡餐饮有限公司' }), 1, now.getTime() - 3_600_000)
+    seedApplications(db, { now, uploadsDir: opts.uploadsDir, created: (ago) => ts(momentOn(ago)) })
   })
   run()
 }

@@ -36,7 +36,8 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
     if (![0, 1, 2].includes(m.sex)) throw new ApiFail('性别不正确')
     if (m.phone && !/^1\d{10}$/.test(m.phone)) throw new ApiFail('请输入正确的手机号')
-    if (m.headimgurl && !/^https?:\/\//.test(m.headimgurl)) throw new ApiFail('头像地址须以http://或https://开头')
+    // An avatar is a web address or a path on this site (the seeded ones); nothing that a browser would run.
+    if (m.headimgurl && !/^(https?:\/\/|\/(?!\/))/.test(m.headimgurl)) throw new ApiFail('头像地址须以http://或https://开头')
     return m
   }
 
@@ -81,7 +82,8 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
     const get = db.prepare('SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?')
     for (const id of wanted) {
       const row = get.get(id, merchantId) as { nickname: string } | undefined
-      if (row) map[String(id)] = row.nickname
+      // A member without a nickname is left out, so the screen falls back to its own "用户<id>".
+      if (row?.nickname) map[String(id)] = row.nickname
     }
     return ok(map)
   })

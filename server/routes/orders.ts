@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, date, escapeLike, int, ok, oneOf, paging, pathId, queryOf, text } from '../http.ts'
+import { Where, date, escapeLike, int, ok, oneOf, orderIdFilter, paging, pathId, queryOf, text } from '../http.ts'
 import { ownRecord, pagedSelect } from './common.ts'
 
 const ORDER_COLUMNS = 'orderId, orderNo, merchantId, storesId, userId, payPrice, payStatus, payType, createTime'
@@ -16,12 +16,8 @@ export function orderRoutes(app: FastifyInstance, { db }: Ctx): void {
     const w = new Where().add('merchantId = ?', merchantId)
     const payStatus = oneOf(q, 'payStatus', ['0', '1', '4', '5'] as const)
     if (payStatus !== undefined) w.add('payStatus = ?', Number(payStatus))
-    const orderId = text(q, 'orderId')
-    if (orderId !== undefined) {
-      if (!/^\d+$/.test(orderId)) throw new ApiFail(MSG.badParam)
-      // An id longer than any stored one simply matches nothing.
-      w.add('orderId = ?', orderId.length > 15 ? -1 : Number(orderId))
-    }
+    const orderId = orderIdFilter(q)
+    if (orderId !== undefined) w.add('orderId = ?', orderId)
     const orderNo = text(q, 'orderNo')
     if (orderNo !== undefined) w.add("orderNo LIKE ? ESCAPE '\\'", `%${escapeLike(orderNo)}%`)
     const startDate = date(q, 'startDate')
@@ -36,7 +32,7 @@ export function orderRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req, q)
     const p = paging(q)
     const w = new Where().add('merchantId = ?', merchantId)
-    const orderId = int(q, 'orderId')
+    const orderId = orderIdFilter(q)
     if (orderId !== undefined) w.add('orderId = ?', orderId)
     const tradeTime = date(q, 'tradeTime')
     if (tradeTime) w.add('substr(tradeTime, 1, 10) = ?', tradeTime)

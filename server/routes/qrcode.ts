@@ -25,6 +25,14 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/qrcode/:id', async (req) => ok(withImage(find(pathId(req.params.id), merchantOf(req)))))
 
+  /** A code may name only one of the merchant's own stores. */
+  const checkStore = (storesId: string, merchantId: number): void => {
+    if (!storesId) return
+    const row = /^\d{1,15}$/.test(storesId) ? db.prepare('SELECT merchantId FROM chain_store WHERE storesId = ?').get(Number(storesId)) as
+      { merchantId: number } | undefined : undefined
+    if (row?.merchantId !== merchantId) throw new ApiFail('门店不存在')
+  }
+
   const readQr = (b: Record<string, unknown>) => {
     const v = { storesId: bodyText(b, 'storesId', 20), applicationId: bodyText(b, 'applicationId', 64), snNo: bodyText(b, 'snNo', 64), status: bodyInt(b, 'status') }
     if (!v.applicationId) throw new ApiFail('应用ID不能为空')
@@ -37,7 +45,7 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merId)
     const v = readQr(b)
-    if (v.storesId) ownRecord(db, 'SELECT merchantId FROM chain_store WHERE storesId = ?', pathId(v.storesId), merchantId)
+    checkStore(v.storesId, merchantId)
     const m = db.prepare('SELECT merchantNo, name FROM merchant WHERE merchantId = ?').get(merchantId) as { merchantNo: string; name: string }
     const merchantName = bodyText(b, 'merchantName', 60) || m.name
     const newCode = (): string => `TQ${merchantId}${String(randomInt(0, 1e8)).padStart(8, '0')}`
@@ -54,7 +62,7 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const id = pathId(b.id)
     find(id, merchantId)
     const v = readQr(b)
-    if (v.storesId) ownRecord(db, 'SELECT merchantId FROM chain_store WHERE storesId = ?', pathId(v.storesId), merchantId)
+    checkStore(v.storesId, merchantId)
     db.prepare('UPDATE qr_code SET storesId = ?, applicationId = ?, snNo = ?, status = ? WHERE id = ?').run(v.storesId, v.applicationId, v.snNo, v.status, id)
     return ok(undefined, '修改成功')
   })

@@ -8,9 +8,10 @@ import { ApiFail, MSG, Where, bodyInt, bodyOf, bodyText, int, localDateTime, ok,
 import { ownRecord, pagedSelect } from './common.ts'
 import { loadAreaIndex } from '../db/seed.ts'
 import { sha256 } from '../recognition.ts'
+import { IMAGE_FIELDS, REGISTER_PREVIEW } from '../db/seedApplications.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
-export const PREVIEW_PATH = '/prod-api/system/merchantRegister/preview?key='
+export const PREVIEW_PATH = REGISTER_PREVIEW
 /** Stored files are named <32 hex>.<ext>; nothing else is ever served. */
 export const FILE_KEY = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 
@@ -40,16 +41,33 @@ export function fileKeyOf(address: string): string | null {
   return FILE_KEY.test(key) ? key : null
 }
 
+/** Rewrites every image field holding a stored upload (by key or preview address); other values stay as they are. */
+function mapImages(form: Record<string, unknown>, write: (key: string) => string): Record<string, unknown> {
+  const one = (v: unknown): unknown => {
+    if (typeof v !== 'string') return v
+    const key = fileKeyOf(v)
+    return key ? write(key) : v
+  }
+  const out: Record<string, unknown> = { ...form }
+  for (const f of IMAGE_FIELDS) if (f in out) out[f] = one(out[f])
+  if (Array.isArray(out.beneficiaries)) {
+    out.beneficiaries = out.beneficiaries.map((b: unknown) =>
+      b && typeof b === 'object' && !Array.isArray(b) ? { ...(b as Record<string, unknown>), idFront: one((b as Record<string, unknown>).idFront) } : b)
+  }
+  return out
+}
+
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const uploads = join(ctx.dataDir, 'uploads')
   const areas = loadAreaIndex()
   const findRegister = (id: number, merchantId: number): Record<string, unknown> =>
     ownRecord(db, 'SELECT * FROM merchant_register WHERE registerId = ?', id, merchantId)
-  const recordOf = (row: Record<string, unknown>): Record<string, unknown> => ({
-    ...(JSON.parse(String(row.formData)) as Record<string, unknown>),
-    registerId: row.registerId, merchantId: row.merchantId, status: row.status, auditRemark: row.auditRemark, createTime: row.createTime,
-  })
+  // Images are kept as upload keys and answered as preview addresses, which the form shows as they are.
+  const recordOf = (row: Record<string, unknown>): Record<string, unknown> => {
+    const form = mapImages(JSON.parse(String(row.formData)) as Record<string, unknown>, (key) => PREVIEW_PATH + encodeURIComponent(key))
+    return { ...form, registerId: row.registerId, merchantId: row.merchantId, status: row.status, auditRemark: row.auditRemark, createTime: row.createTime }
+  }
 
   app.get('/merchantRegister/list', async (req) => {
     const q = queryOf(req)
@@ -62,7 +80,8 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/merchantRegister/submit', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
-    const channelCode = bodyText(b, 'channelCode', 30)
+    // The form's default channel is written in lower case; the dictionary's values are upper case.
+    const channelCode = bodyText(b, 'channelCode', 30).toUpperCase()
     const subjectType = bodyText(b, 'subjectType', 30)
     const subjectName = bodyText(b, 'subjectName', 100)
     const shortName = bodyText(b, 'merchantShortName', 60)
@@ -73,7 +92,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (subjectType !== 'PERSON' && !subjectName) throw new ApiFail('主体名称不能为空')
     const registerId = bodyInt(b, 'registerId')
     const { registerId: _drop, ...form } = b
-    const formData = JSON.stringify({ ...form, merchantId })
+    const formData = JSON.stringify({ ...mapImages(form, (key) => key), channelCode, merchantId })
     if (formData.length > 256 * 1024) throw new ApiFail(MSG.badParam)
     const now = localDateTime(new Date())
     if (registerId) {

@@ -7,6 +7,15 @@ import { ownRecord, pagedSelect } from './common.ts'
 const COLUMNS = `storesId, storeCode, brandId, merchantId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
   businessHours, storePhone, managerName, managerPhone, openingDate, createTime`
 
+/** A number field the merchant types by hand: refused with a message that names it. */
+function typedInt(b: Record<string, unknown>, name: string, msg: string): number | null {
+  try {
+    return bodyInt(b, name)
+  } catch {
+    throw new ApiFail(msg)
+  }
+}
+
 export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
   const find = (id: number, merchantId: number): Record<string, unknown> =>
     ownRecord(db, `SELECT ${COLUMNS} FROM chain_store WHERE storesId = ?`, id, merchantId)
@@ -26,7 +35,7 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   const readStore = (b: Record<string, unknown>) => {
     const s = {
-      storeCode: bodyText(b, 'storeCode', 40), brandId: bodyInt(b, 'brandId'), storeName: bodyText(b, 'storeName', 60),
+      storeCode: bodyText(b, 'storeCode', 40), brandId: typedInt(b, 'brandId', '品牌ID须为数字'), storeName: bodyText(b, 'storeName', 60),
       storeType: bodyInt(b, 'storeType') ?? 1, address: bodyText(b, 'address', 200), cityCode: bodyText(b, 'cityCode', 20),
       areaCode: bodyText(b, 'areaCode', 20), status: bodyInt(b, 'status') ?? 1, longitude: bodyText(b, 'longitude', 20),
       latitude: bodyText(b, 'latitude', 20), businessHours: bodyText(b, 'businessHours', 60), storePhone: bodyText(b, 'storePhone', 20),
@@ -42,10 +51,19 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return s
   }
 
+  /** A store may name only a brand the merchant owns or is linked to. */
+  const checkBrand = (brandId: number | null, merchantId: number): void => {
+    if (brandId === null || brandId === 0) return
+    const own = db.prepare(`SELECT 1 FROM chain_brand b WHERE b.brandId = ? AND (b.ownerMerchantId = ?
+      OR EXISTS (SELECT 1 FROM chain_brand_merchant l WHERE l.brandId = b.brandId AND l.merchantId = ?))`).get(brandId, merchantId, merchantId)
+    if (!own) throw new ApiFail('品牌不存在')
+  }
+
   app.post('/chainStores', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const s = readStore(b)
+    checkBrand(s.brandId, merchantId)
     db.prepare(`INSERT INTO chain_store (merchantId, storeCode, brandId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
       businessHours, storePhone, managerName, managerPhone, openingDate, createTime) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
       .run(merchantId, s.storeCode, s.brandId, s.storeName, s.storeType, s.address, s.cityCode, s.areaCode, s.status, s.longitude, s.latitude,
@@ -59,6 +77,7 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const id = pathId(b.storesId)
     find(id, merchantId)
     const s = readStore(b)
+    checkBrand(s.brandId, merchantId)
     db.prepare(`UPDATE chain_store SET storeCode = ?, brandId = ?, storeName = ?, storeType = ?, address = ?, cityCode = ?, areaCode = ?, status = ?,
       longitude = ?, latitude = ?, businessHours = ?, storePhone = ?, managerName = ?, managerPhone = ?, openingDate = ? WHERE storesId = ?`)
       .run(s.storeCode, s.brandId, s.storeName, s.storeType, s.address, s.cityCode, s.areaCode, s.status, s.longitude, s.latitude,

@@ -11,6 +11,11 @@ const GLOBAL_TIERS: Array<[string, number, number, number, number, number]> = [
 const OPEN_END = 999999999.99
 const TIER_COLUMNS = 'id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate, remark, isDeleted'
 
+/** The open end is stored as a number but answered as no upper bound, which the strategy screen shows as an empty field. */
+function openEnded(tier: Record<string, unknown>): Record<string, unknown> {
+  return typeof tier.maxAmount === 'number' && tier.maxAmount >= OPEN_END ? { ...tier, maxAmount: null } : tier
+}
+
 function rate(b: Record<string, unknown>, name: string, label: string): number {
   const v = bodyNumber(b, name) ?? 0
   if (v < 0 || v > 1) throw new ApiFail(`${label}须在0到1之间`)
@@ -21,7 +26,8 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get<{ Params: { merchantId: string } }>('/strategy/get/:merchantId', async (req) => {
     const merchantId = checkMerchantValue(req, req.params.merchantId)
     const base = db.prepare('SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?').get(merchantId)
-    const subsidyList = db.prepare(`SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`).all(merchantId)
+    const subsidyList = (db.prepare(`SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`)
+      .all(merchantId) as Array<Record<string, unknown>>).map(openEnded)
     const data: Record<string, unknown> = { merchantId, subsidyList }
     if (base) data.baseConfig = base
     return ok(data)
@@ -60,7 +66,13 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     })
     const existing = new Map((db.prepare('SELECT id, levelName FROM strategy_subsidy WHERE merchantId = ?').all(merchantId) as Array<{ id: number; levelName: string }>)
       .map((r) => [r.id, r.levelName]))
-    for (const t of tiers) if (t.id !== null && t.id !== 0 && !existing.has(t.id)) throw new ApiFail(MSG.notFound)
+    const seen = new Set<number>()
+    for (const t of tiers) {
+      if (!t.id) continue
+      if (!existing.has(t.id)) throw new ApiFail(MSG.notFound)
+      if (seen.has(t.id)) throw new ApiFail('阶梯配置重复')
+      seen.add(t.id)
+    }
     db.transaction(() => {
       db.prepare(`INSERT INTO strategy_base (merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark, updateTime) VALUES (?,?,?,?,?,?)
         ON CONFLICT(merchantId) DO UPDATE SET consumeRedRate = excluded.consumeRedRate, queueHeadRedRate = excluded.queueHeadRedRate,
@@ -72,7 +84,8 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
         floorSubsidyRate, remark, isDeleted) VALUES (?,?,?,?,?,?,?,?,?,?,?)`)
       for (const t of tiers) {
         const keepId = t.id ? t.id : null
-        const name = (keepId !== null ? existing.get(keepId) : undefined) ?? `第${t.sortNum}档`
+        // levelName is never posted: a stored tier keeps its name, a new one takes the default tier name of its position.
+        const name = (keepId !== null ? existing.get(keepId) : undefined) ?? GLOBAL_TIERS[t.sortNum - 1]?.[0] ?? `第${t.sortNum}档`
         ins.run(keepId, merchantId, t.sortNum, name, t.minAmount, t.maxAmount, t.lo, t.hi, t.floor, t.remark, t.isDeleted)
       }
     })()

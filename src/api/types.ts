@@ -403,3 +403,10 @@ export interface UploadResult extends Loose {
   msg?: string
   data?: { url?: string; fileId?: string; [k: string]: unknown }
 }
+
+/** An uploaded image in a form: the stored address (or the local path when the backend gave none) and its file reference ('' when none); an empty image field is null. */
+export interface ImageValue {
+  url: string
+  fileId: string
+}
+export type ImageField = ImageValue | null

@@ -9,6 +9,8 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   showModal: vi.fn(() => Promise.resolve(false)),
   doCheckUpdate: vi.fn(() => Promise.resolve()),
+  isAppVisible: vi.fn(() => true),
+  onAppVisibilityChange: vi.fn<(cb: (visible: boolean) => void) => void>(),
 }))
 
 vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
@@ -17,8 +19,9 @@ vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
 vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
+vi.mock('@/platform/device', () => ({ isAppVisible: mocks.isAppVisible, onAppVisibilityChange: mocks.onAppVisibilityChange }))
 
-import { checkPhoneBound, runLaunch } from './launch'
+import { checkPhoneBound, runLaunch, watchAppVisibility } from './launch'
 
 const PHONE_DIALOG = {
   title: '安全提醒',
@@ -142,5 +145,18 @@ describe('checkPhoneBound', () => {
     await expect(checkPhoneBound()).resolves.toBeUndefined()
     expect(mocks.showModal).not.toHaveBeenCalled()
     expect(console.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('watchAppVisibility', () => {
+  it.each([
+    ['in the foreground logs App Show at once', true, [false, true], ['App Show', 'App Hide', 'App Show']],
+    ['in the background waits for the first showing', false, [true, false], ['App Show', 'App Hide']],
+  ])('%s, then one line per change', (_label, visible, changes, lines) => {
+    mocks.isAppVisible.mockReturnValue(visible)
+    watchAppVisibility()
+    const changed = mocks.onAppVisibilityChange.mock.calls[0]![0]
+    for (const now of changes) changed(now)
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(lines)
   })
 })

@@ -6,6 +6,7 @@ import { clearAuth, getToken } from '@/store/auth'
 import { useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
+import { isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { doCheckUpdate } from '@/utils/appUpgrade'
 import { appConfig } from './config'
 
@@ -74,4 +75,10 @@ export async function checkPhoneBound(): Promise<void> {
   } catch {
     // the reminder is a courtesy: a failed phone query shows nothing
   }
+}
+
+/** The application's shown and hidden events: an app that starts in the foreground is shown at once. */
+export function watchAppVisibility(): void {
+  if (isAppVisible()) console.log('App Show')
+  onAppVisibilityChange((visible) => console.log(visible ? 'App Show' : 'App Hide'))
 }

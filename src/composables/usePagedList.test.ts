@@ -82,7 +82,7 @@ describe('form R', () => {
     expect(ids(list.rows.value)).toEqual([3, 4])
   })
 
-  it('keeps rows and page number on failure, toasts, and asks for the next page after', async () => {
+  it('keeps rows and page number on failure, toasts, flags the error until the next load, and asks for the next page after', async () => {
     const { list, calls, answer } = setup()
     void list.reset()
     await answer(page([1, 2], 6))
@@ -90,10 +90,12 @@ describe('form R', () => {
     await answer(new Error('down'))
     expect(ids(list.rows.value)).toEqual([1, 2])
     expect(list.pageNum.value).toBe(2)
+    expect([list.error.value, list.hasMore.value]).toEqual([true, true])
     expect(showToast).toHaveBeenCalledWith('加载失败')
     expect(errorSpy).toHaveBeenCalledWith('加载订单列表失败', expect.any(Error))
     void list.onReachBottom()
     expect(calls.at(-1)?.pageNum).toBe(3)
+    expect(list.error.value).toBe(false)
   })
 
   it('turns refreshing on for a pull-down and off when the load ends, also on failure', async () => {
@@ -171,7 +173,7 @@ describe('form F', () => {
     await answer(page([1, 2], 6))
     void list.load(true)
     await answer(new Error('down'))
-    expect([list.rows.value, list.failed.value, list.noMore.value, list.loading.value]).toEqual([[], true, true, false])
+    expect([list.rows.value, list.failed.value, list.noMore.value, list.loading.value, list.error.value]).toEqual([[], true, true, false, false])
     expect(showToast).not.toHaveBeenCalled()
     expect(errorSpy).toHaveBeenCalledWith('加载消息列表失败', expect.any(Error))
     expect(onFirstPage).toHaveBeenCalledTimes(1)
@@ -182,15 +184,17 @@ describe('form F', () => {
     expect(ids(list.rows.value)).toEqual([5])
   })
 
-  it('a failed later page changes nothing, so the same page is asked again', async () => {
+  it('a failed later page changes nothing but the error flag, so the same page is asked again', async () => {
     const { list, calls, answer } = setup()
     void list.load(true)
     await answer(page([1, 2], 6))
     void list.onReachBottom()
     await answer(new Error('down'))
     expect([ids(list.rows.value), list.pageNum.value, list.noMore.value, list.failed.value]).toEqual([[1, 2], 2, false, false])
+    expect(list.error.value).toBe(true)
     void list.onReachBottom()
     expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 2])
+    expect(list.error.value).toBe(false)
   })
 
   it('counts a missing total as 0: no more pages after the first', async () => {

@@ -28,6 +28,8 @@ export interface PagedListR<T> {
   loading: Ref<boolean>
   hasMore: Ref<boolean>
   refreshing: Ref<boolean>
+  /** The last load failed; bound to the list's `error`, it stops the list from asking again by itself. */
+  error: Ref<boolean>
   load(): Promise<void>
   reset(): Promise<void>
   onPullDown(): Promise<void>
@@ -37,7 +39,8 @@ export interface PagedListR<T> {
 /**
  * Paged list with pull-down refresh: a failed load keeps the rows and shows a toast.
  * With Vant: PullRefresh `v-model="refreshing"` `@refresh="onPullDown"`; List `v-model:loading="loading"`
- * `:finished="!hasMore"` `@load="onReachBottom"`.
+ * `v-model:error="error"` `error-text="加载失败，点击重试"` `:finished="!hasMore"` `@load="onReachBottom"`.
+ * Without `error` the list asks for the next page as soon as a failed one ends, over and over.
  */
 export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
   const rows = ref([]) as Ref<T[]>
@@ -46,6 +49,7 @@ export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
   const loading = ref(false)
   const hasMore = ref(true)
   const refreshing = ref(false)
+  const error = ref(false)
   // Separate from `loading`, which a bound list component may switch on by itself before asking to load.
   let inFlight = false
 
@@ -53,6 +57,7 @@ export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
     if (inFlight) return
     inFlight = true
     loading.value = true
+    error.value = false
     const page = pageNum.value
     try {
       const res = await opts.fetch({ pageNum: page, pageSize: opts.pageSize })
@@ -64,6 +69,7 @@ export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
     } catch (err) {
       console.error(opts.errorMessage, err)
       showToast('加载失败')
+      error.value = true
     } finally {
       inFlight = false
       loading.value = false
@@ -93,7 +99,7 @@ export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
     await load()
   }
 
-  return { rows, pageNum, total, loading, hasMore, refreshing, load, reset, onPullDown, onReachBottom }
+  return { rows, pageNum, total, loading, hasMore, refreshing, error, load, reset, onPullDown, onReachBottom }
 }
 
 export interface PagedListF<T> {
@@ -102,14 +108,19 @@ export interface PagedListF<T> {
   total: Ref<number>
   loading: Ref<boolean>
   noMore: Ref<boolean>
+  /** The first page failed: the screen shows its failure state with a retry (`load(true)`). */
   failed: Ref<boolean>
+  /** A later page failed; bound to the list's `error`, it stops the list from asking again by itself. */
+  error: Ref<boolean>
   load(reset?: boolean): Promise<void>
   onReachBottom(): Promise<void>
 }
 
 /**
  * Paged list without pull-down: a failed first page empties the list and sets `failed`
- * (the screen shows its retry control); a failed later page changes nothing.
+ * (the screen shows its retry control); a failed later page changes nothing but `error`.
+ * With Vant: List `:loading="loading"` `v-model:error="error"` `error-text="加载失败，点击重试"`
+ * `:finished="noMore"` `@load="onReachBottom"`.
  */
 export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows: T[]) => void }): PagedListF<T> {
   const rows = ref([]) as Ref<T[]>
@@ -118,6 +129,7 @@ export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows:
   const loading = ref(false)
   const noMore = ref(false)
   const failed = ref(false)
+  const error = ref(false)
   let inFlight = false
 
   async function load(reset = false): Promise<void> {
@@ -126,6 +138,7 @@ export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows:
       pageNum.value = 1
       noMore.value = false
       failed.value = false
+      error.value = false
       rows.value = []
     }
     if (noMore.value) {
@@ -134,6 +147,7 @@ export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows:
     }
     inFlight = true
     loading.value = true
+    error.value = false
     try {
       const res = await opts.fetch({ pageNum: pageNum.value, pageSize: opts.pageSize })
       const list = pageRows(res, opts.rowsOnly)
@@ -152,6 +166,8 @@ export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows:
         rows.value = []
         failed.value = true
         noMore.value = true
+      } else {
+        error.value = true
       }
     } finally {
       inFlight = false
@@ -164,5 +180,5 @@ export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows:
     await load(false)
   }
 
-  return { rows, pageNum, total, loading, noMore, failed, load, onReachBottom }
+  return { rows, pageNum, total, loading, noMore, failed, error, load, onReachBottom }
 }

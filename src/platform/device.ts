@@ -81,3 +81,14 @@ export function getInstalledVersion(): Promise<{ versionName: string; versionCod
   // a browser has no app runtime to ask
   return Promise.reject(new Error('无法读取已安装版本'))
 }
+
+/** Whether the app is in the foreground. */
+export function isAppVisible(): boolean {
+  return !isBrowser() || document.visibilityState !== 'hidden'
+}
+
+/** Calls back each time the app goes to the background (false) or comes back (true). */
+export function onAppVisibilityChange(cb: (visible: boolean) => void): void {
+  if (!isBrowser()) return
+  document.addEventListener('visibilitychange', () => cb(isAppVisible()))
+}

@@ -27,6 +27,17 @@ describe('ui', () => {
     expect(vant.calls).toEqual(['loading:检查更新中...', 'close', 'toast:已是最新版本', 'success:登录成功'])
   })
 
+  it('hiding the loading indicator leaves a toast that replaced it on screen', async () => {
+    showLoading('检查更新中...')
+    showToast('检查更新失败')
+    hideLoading()
+    showLoading('检查更新中...')
+    hideLoading()
+    hideLoading()
+    await vi.waitFor(() => expect(vant.calls).toHaveLength(4))
+    expect(vant.calls).toEqual(['loading:检查更新中...', 'toast:检查更新失败', 'loading:检查更新中...', 'close'])
+  })
+
   it.each([
     ['confirm', () => Promise.resolve('confirm'), true],
     ['cancel', () => Promise.reject(new Error('cancel')), false],

@@ -17,6 +17,10 @@ function withVant<T>(run: (ui: VantUi) => T): Promise<T> {
   return loadVant().then(run)
 }
 
+// Vant shows one toast at a time: a toast shown while the loading indicator is up takes its place, and
+// hiding the indicator afterwards must not close that toast (a check that ends with "检查更新失败").
+let loadingShown = false
+
 function report(err: unknown): void {
   console.error('界面组件加载失败', err)
 }
@@ -28,6 +32,7 @@ export function preloadUi(): void {
 
 export function showToast(title: string, opts: { icon?: 'success' | 'none'; duration?: number } = {}): void {
   const options = { message: title, duration: opts.duration ?? 1500 }
+  loadingShown = false
   void withVant((ui) => (opts.icon === 'success' ? ui.showSuccessToast(options) : ui.showToast(options))).catch(report)
 }
 
@@ -61,9 +66,12 @@ export function showModal(opts: {
 }
 
 export function showLoading(text: string): void {
+  loadingShown = true
   void withVant((ui) => ui.showLoadingToast({ message: text, forbidClick: true, duration: 0 })).catch(report)
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   void withVant((ui) => ui.closeToast()).catch(report)
 }

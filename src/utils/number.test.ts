@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { formatCount, toNumber } from './number'
+import { formatCount, readLeadingDecimal, readLeadingInteger, toNumber } from './number'
 
 it.each([
   [10000, '1.0w'],
@@ -29,4 +29,25 @@ it.each([
   [4, 0, 4],
 ])('toNumber(%j, %j) = %j', (value, fallback, expected) => {
   expect(toNumber(value, fallback)).toBe(expected)
+})
+
+it.each([
+  ['12abc', 12, 12],
+  ['1.2.3', 1.2, 1],
+  ['-0.1', -0.1, 0],
+  ['  7.50元', 7.5, 7],
+  ['.5', 0.5, undefined],
+  ['5.', 5, 5],
+  ['+3', 3, 3],
+  ['1e3', 1, 1],
+  ['abc', undefined, undefined],
+  ['', undefined, undefined],
+  ['-', undefined, undefined],
+  [' - 1', undefined, undefined],
+  [12.9, 12.9, 12],
+  [Number.NaN, undefined, undefined],
+  [null, undefined, undefined],
+])('reads %j as the decimal %j and the whole number %j', (value, decimal, whole) => {
+  expect(readLeadingDecimal(value)).toBe(decimal)
+  expect(readLeadingInteger(value)).toBe(whole)
 })

@@ -1,7 +1,5 @@
 import { addDays } from '@/utils/format'
 
-export { badgeText } from '@/pages/notice/notice'
-
 export interface TrendPoint {
   date: string
   count: number

@@ -114,7 +114,7 @@ describe('login screen', () => {
 
   it('flips the password between masked and clear', async () => {
     const { wrapper } = await mountPage(Login)
-    const toggle = wrapper.find('[data-test="login-password-toggle"]')
+    const toggle = wrapper.find('[data-test="password-toggle"]')
     expect(input(wrapper, 'password').attributes('type')).toBe('password')
     expect(toggle.text()).toBe('👁️')
     await toggle.trigger('click')
@@ -225,6 +225,20 @@ describe('login screen', () => {
     expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
     expect(wrapper.find('[data-test="login-code-image"] img').attributes('src')).toBe('data:image/gif;base64,R0lG2')
     expect(input(wrapper, 'submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps no token when the user information fails after the sign-in', async () => {
+    vi.mocked(accountApi.getInfo).mockRejectedValue(new ApiError('服务异常', { msg: '服务异常', code: 500 }))
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'staff1', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    expect(accountApi.login).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('服务异常')
+    expect(getItem('merchant_token')).toBeUndefined()
+    expect(input(wrapper, 'code').element.value).toBe('')
+    await afterDelay(600)
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('sends one sign-in however often it is started while one is under way', async () => {

@@ -18,8 +18,8 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
 
 async function fill(w: VueWrapper, oldPassword: string, newPassword: string, confirm: string) {
   await w.find('[data-test="pwd-old"]').setValue(oldPassword)
-  await w.find('[data-test="pwd-new"]').setValue(newPassword)
-  await w.find('[data-test="pwd-confirm"]').setValue(confirm)
+  await w.find('[data-test="pwd-new-password"]').setValue(newPassword)
+  await w.find('[data-test="pwd-confirm-password"]').setValue(confirm)
   await w.find('form').trigger('submit')
   await flushPromises()
 }
@@ -52,7 +52,7 @@ describe('password change', () => {
     const toggles = wrapper.findAll('[data-test="password-toggle"]')
     expect(toggles).toHaveLength(3)
     await toggles[1]!.trigger('click')
-    const types = ['old', 'new', 'confirm'].map((n) => wrapper.find(`[data-test="pwd-${n}"]`).attributes('type'))
+    const types = ['old', 'new-password', 'confirm-password'].map((n) => wrapper.find(`[data-test="pwd-${n}"]`).attributes('type'))
     expect(types).toEqual(['password', 'text', 'password'])
   })
 
@@ -76,7 +76,7 @@ describe('password change', () => {
     const { wrapper } = await mountPage(ChangePwd)
     await fill(wrapper, 'Wrong1234', 'New12345', 'New12345')
     expect(showToast).toHaveBeenCalledWith('原密码错误')
-    expect(wrapper.find<HTMLInputElement>('[data-test="pwd-new"]').element.value).toBe('New12345')
+    expect(wrapper.find<HTMLInputElement>('[data-test="pwd-new-password"]').element.value).toBe('New12345')
     expect(wrapper.find('[data-test="pwd-submit"]').attributes('disabled')).toBeUndefined()
   })
 })

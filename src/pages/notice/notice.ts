@@ -1,4 +1,5 @@
 // Row helpers shared by the message centre and the dashboard's notice block.
+export { countUnread, isUnread } from '@/composables/useUnreadNotices'
 
 export interface NoticeLike {
   noticeId?: number | string
@@ -8,12 +9,6 @@ export interface NoticeLike {
   createTime?: string | null
   read?: boolean | number | string | null
   type?: number | string | null
-}
-
-/** The backend marks a notice read with true; numeric and text forms of false count as unread too. */
-export function isUnread(notice: NoticeLike): boolean {
-  const read = notice.read
-  return read === false || read === 0 || read === '0' || read === 'false'
 }
 
 export function isNotification(notice: NoticeLike): boolean {
@@ -32,10 +27,6 @@ export function noticeSummary(notice: NoticeLike): string {
 
 export function noticeDetailText(notice: NoticeLike): string {
   return notice.noticeContent || notice.remark || '暂无详情'
-}
-
-export function countUnread(notices: readonly NoticeLike[]): number {
-  return notices.filter(isUnread).length
 }
 
 /** Badge text for an unread count; callers show the badge only above 0. */

@@ -1,0 +1,41 @@
+// The latest notices and how many of them are unread: the dashboard's bell and the Mine page's
+// message-centre badge count the same five notices the same way.
+import { ref, type Ref } from 'vue'
+import { rowsOf } from '@/api/client'
+import { listNotice } from '@/api/notice'
+import type { Notice } from '@/api/types'
+
+export const LATEST_NOTICE_COUNT = 5
+
+/** The backend marks a notice read with true; numeric and text forms of false count as unread too. */
+export function isUnread(notice: { read?: unknown }): boolean {
+  const read = notice.read
+  return read === false || read === 0 || read === '0' || read === 'false'
+}
+
+export function countUnread(notices: readonly { read?: unknown }[]): number {
+  return notices.filter(isUnread).length
+}
+
+export function useUnreadNotices(): {
+  noticeList: Ref<Notice[]>
+  unreadCount: Ref<number>
+  loadNotice(): Promise<void>
+} {
+  const noticeList = ref<Notice[]>([])
+  const unreadCount = ref(0)
+
+  // A failure keeps the list and the count shown so far.
+  async function loadNotice(): Promise<void> {
+    try {
+      const res = await listNotice({ pageNum: 1, pageSize: LATEST_NOTICE_COUNT })
+      const rows = rowsOf(res)
+      noticeList.value = rows
+      unreadCount.value = countUnread(rows)
+    } catch (err) {
+      console.error('加载公告失败', err)
+    }
+  }
+
+  return { noticeList, unreadCount, loadNotice }
+}
