@@ -135,21 +135,28 @@ describe('dashboard', () => {
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
-  it('a trend that cannot load shows 重新加载 and a retry draws the chart', async () => {
+  it('a trend that cannot load shows 重新加载; a later failure keeps the bars shown', async () => {
     const p = await phone()
+    const bars = p.locator('[data-test="trend-bar"]').filter({ visible: true })
+    const failed = p.locator('[data-test="trend-failed"]').filter({ visible: true })
+    await setTestFailure(stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
     await toDashboard(p, 'demo2')
-    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
+
+    await expect.poll(() => failed.count()).toBe(1)
+    expect(await bars.count()).toBe(0)
+    await failed.getByText('重新加载').click()
+    await expect.poll(() => bars.count()).toBe(7)
+    expect(await failed.count()).toBe(0)
+
     await setTestFailure(stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
     await p.locator('[data-test="quick-收款码"]').click()
     await waitForPage(p, 'pages/merchant/qrcode')
     await p.goBack()
     await waitForPage(p, 'pages/index/index')
-
-    const failed = p.locator('[data-test="trend-failed"]').filter({ visible: true })
     await expect.poll(() => failed.count()).toBe(1)
-    expect(await p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(0)
+    expect(await bars.count()).toBe(7)
     await failed.getByText('重新加载').click()
-    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
+    await expect.poll(() => failed.count()).toBe(0)
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载订单趋势失败', '演示故障', /redbagOrder\/page/])
   })
 
@@ -239,6 +246,10 @@ describe('mine page', () => {
     await expect.poll(() => figure('mine-month-trade')).toBe('¥' + formatMoney(order.monthAmount))
     await expect.poll(() => figure('mine-month-orders')).toBe(String(monthOrders.total ?? 0))
     expect(await testText(p, 'mine-version').innerText()).toBe('Tavimo v1.0.0')
+    // the 消息中心 badge counts the same latest notices as the dashboard's bell
+    const unread = await unreadOfLatest(token)
+    const badge = p.locator('[data-test="mine-notice-badge"]').filter({ visible: true })
+    await expect.poll(() => badge.allInnerTexts()).toEqual(unread > 0 ? [String(unread)] : [])
 
     for (const [key, target, title] of MENU_TARGETS) {
       await testText(p, `mine-menu-${key}`).click()

@@ -277,3 +277,25 @@ describe('the app’s endpoint catalogue', () => {
     expect(verdict(status, raw, type, c.fields ?? [])).toBe(c.expect)
   })
 })
+
+describe('junk sent to any endpoint of the catalogue', () => {
+  const JUNK_BODIES: string[] = ['[]', '"text"', '42', 'null', '{"merchantId":', JSON.stringify({ merchantId: 'x', merId: { a: 1 }, id: [1], storesId: -1,
+    registerId: '1 OR 1=1', formData: 7, phone: ['1'], username: { $ne: '' } }),
+  '{"__proto__":{"admin":true},"merchantId":1e30,"userId":1.5,"brandId":"' + '9'.repeat(40) + '","baseConfig":[],"subsidyList":{},"agreementTypes":[1]}']
+  const JUNK_QUERY = 'pageNum=1e3&pageSize=-5&merchantId=2%27%20OR%201%3D1&orderId[]=1&statDate=2026-02-30x&noticeId=%00'
+
+  it.each(Object.entries(CASES).filter(([e]) => !e.endsWith('/upload')))('%s answers an envelope, never a crash', async (endpoint, c) => {
+    const [method] = endpoint.split(' ') as [string]
+    const url = '/prod-api' + c.url(ids)
+    const headers = { authorization: 'Bearer ' + (endpoint === 'POST /system/auth/logout' ? await s.signIn() : token) }
+    const answers: string[] = []
+    const withQuery = await s.app.inject({ method: method as 'GET', url: url + (url.includes('?') ? '&' : '?') + JUNK_QUERY, headers })
+    answers.push(verdict(withQuery.statusCode, withQuery.body, String(withQuery.headers['content-type']), []))
+    // Sign-out ends its session with the first call; bodies are not read there anyway.
+    for (const body of method === 'GET' || method === 'DELETE' || endpoint.endsWith('/logout') ? [] : JUNK_BODIES) {
+      const res = await s.app.inject({ method: method as 'POST', url, headers: { ...headers, 'content-type': 'application/json' }, payload: body })
+      answers.push(verdict(res.statusCode, res.body, String(res.headers['content-type']), []))
+    }
+    expect(answers.filter((a) => a !== 'ok' && a !== 'refused')).toEqual([])
+  })
+})

@@ -296,7 +296,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       ['协议', '签署技术服务协议 V1.3', '', '', '鲜果时光'], ['信息修改', '', '', '', ''], ['营销比例', '调整营销比例', '5', '8', '鲜果时光'],
     ]
     older.forEach(([type, content, before, after, operator], i) =>
-      insLog.run(1, type, content, before, after, operator, operator ? opts.demoUsername : 'admin', ts(momentOn(55 + i * 3))))
+      insLog.run(1, type, content, before, after, operator, operator ? opts.demoUsername : type === '信息修改' ? '' : 'admin', ts(momentOn(55 + i * 3))))
     insLog.run(2, '商户名称', '修改商户名称', '城南咖啡', '城南咖啡馆', '城南咖啡', 'demo2', ts(momentOn(20)))
 
     // App versions

@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { getIncomeStat, getOrderStat, getRedbagStat } from '@/api/dashboard'
+import { getSettingMerchant } from '@/api/merchant'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
+import { navigateTo } from '@/platform/nav'
+import { useUserStore } from '@/store/user'
 import { today } from '@/utils/format'
 import Index from './index.vue'
 
@@ -11,6 +14,11 @@ vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(
 vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
 vi.mock('@/api/notice', () => ({ listNotice: vi.fn(), markNoticeRead: vi.fn() }))
 vi.mock('@/api/merchant', () => ({ getSettingMerchant: vi.fn() }))
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+}))
 
 const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data })
 
@@ -81,8 +89,101 @@ describe('dashboard', () => {
 
     expect(wrapper.find('[data-test="bell-badge"]').text()).toBe('3')
     expect(wrapper.findAll('[data-test="dashboard-notice-dot"]')).toHaveLength(3)
+    expect(wrapper.findAll('[data-test="dashboard-notice-tag"]').map((t) => t.text())).toEqual(['通知', '通知', '通知', '公告'])
     expect(wrapper.find('[data-test="dashboard-name"]').text()).toBe('商户用户')
     expect(wrapper.find('[data-test="dashboard-no"]').text()).toBe('商户编号：--')
     expect(pageRedbagOrder).toHaveBeenCalledWith(expect.objectContaining({ merchantId: '' }))
+  })
+
+  it('shows the time form of each notice and opens the message centre with its id', async () => {
+    vi.mocked(listNotice).mockResolvedValue({
+      code: 200,
+      rows: [
+        { noticeId: 7, noticeTitle: '结算通知', createTime: '2026-08-23 10:00:00', read: true, type: '2' },
+        { noticeId: 8, noticeTitle: '无时间', read: true },
+      ],
+      total: 2,
+    })
+    const { wrapper } = await mountPage(Index)
+    const times = wrapper.findAll('[data-test="dashboard-notice-time"]').map((t) => t.text())
+    expect(times).toEqual(['08-23 10:00', ''])
+    expect(wrapper.find('[data-test="dashboard-notice-tag"]').text()).toBe('通知')
+    expect(wrapper.find('[data-test="bell-badge"]').exists()).toBe(false)
+
+    await wrapper.find('[data-test="dashboard-notice"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/notice/list?id=7')
+  })
+
+  it('shows 99+ on the bell above 99 unread notices', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ noticeId: i, read: false }))
+    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows, total: 100 })
+    const { wrapper } = await mountPage(Index)
+    expect(wrapper.find('[data-test="bell-badge"]').text()).toBe('99+')
+  })
+
+  it('asks for the figures strictly in turn: red packets, then orders, then income', async () => {
+    type RedbagAnswer = Awaited<ReturnType<typeof getRedbagStat>>
+    let answerRedbag: (v: RedbagAnswer) => void = () => {}
+    vi.mocked(getRedbagStat).mockReturnValueOnce(new Promise<RedbagAnswer>((r) => (answerRedbag = r)))
+    await mountPage(Index)
+    expect(getOrderStat).not.toHaveBeenCalled()
+    answerRedbag(ok({ redCount: 1 }))
+    await flushPromises()
+    expect(getOrderStat).toHaveBeenCalledTimes(1)
+    expect(getIncomeStat).toHaveBeenCalledTimes(1)
+  })
+
+  // Each load fails alone: it writes its line and keeps what it showed, the others still refresh.
+  const visible = (wrapper: Parameters<typeof text>[0] & { findAll(s: string): { text(): string }[] }) => ({
+    merchant: wrapper.find('[data-test="dashboard-name"]').text(),
+    redbag: text(wrapper, 'redCount'),
+    order: text(wrapper, 'todayOrderCount'),
+    trend: wrapper.findAll('[data-test="trend-bar"]').map((b) => b.text().split(/\s/)[0]).join(','),
+    notice: wrapper.findAll('[data-test="dashboard-notice"]').map((n) => n.text()).join('|'),
+  })
+  type Part = keyof ReturnType<typeof visible> | 'income'
+
+  it.each<[Part, () => void, string]>([
+    ['merchant', () => vi.mocked(getSettingMerchant).mockRejectedValueOnce(new Error('x')), '加载商户信息失败'],
+    ['redbag', () => vi.mocked(getRedbagStat).mockRejectedValueOnce(new Error('x')), '加载红包统计失败'],
+    ['order', () => vi.mocked(getOrderStat).mockRejectedValueOnce(new Error('x')), '加载订单统计失败'],
+    ['income', () => vi.mocked(getIncomeStat).mockRejectedValueOnce(new Error('x')), '加载收益统计失败'],
+    ['trend', () => vi.mocked(pageRedbagOrder).mockRejectedValueOnce(new Error('x')), '加载订单趋势失败'],
+    ['notice', () => vi.mocked(listNotice).mockRejectedValueOnce(new Error('x')), '加载公告失败'],
+  ])('a failing %s load keeps its values and the other loads still refresh', async (part, fail, line) => {
+    const { wrapper, show } = await mountPage(Index)
+    const before = visible(wrapper)
+
+    useUserStore().SET_MERCHANT_ID(1)
+    vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '鲜果时光', merchantNo: 'M1' }))
+    vi.mocked(getRedbagStat).mockResolvedValue(ok({ redCount: 5 }))
+    vi.mocked(getOrderStat).mockResolvedValue(ok({ todayOrderCount: 4 }))
+    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [{ createTime: today() + ' 09:00:00' }], total: 1 })
+    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [{ noticeId: 3, noticeTitle: '新公告', read: true }], total: 1 })
+    fail()
+    await show()
+
+    const after = visible(wrapper)
+    const unchanged = (Object.keys(after) as (keyof typeof after)[]).filter((key) => after[key] === before[key])
+    expect(unchanged).toEqual(part === 'income' ? [] : [part])
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(errors).toHaveBeenCalledWith(line, expect.any(Error))
+  })
+
+  it('keeps the bars of an earlier load when the trend fails, with a retry line under them', async () => {
+    vi.mocked(pageRedbagOrder).mockResolvedValueOnce({ code: 200, rows: [{ createTime: today() + ' 09:00:00' }], total: 1 })
+    const { wrapper, show } = await mountPage(Index)
+    vi.mocked(pageRedbagOrder).mockRejectedValueOnce(new Error('网络连接失败'))
+    await show()
+
+    const bars = wrapper.findAll('[data-test="trend-bar"]')
+    expect(bars).toHaveLength(7)
+    expect(bars[6]!.text()).toContain('1')
+    const failed = wrapper.find('[data-test="trend-failed"]')
+    expect(failed.text()).toContain('加载失败')
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="trend-failed"]').exists()).toBe(false)
+    expect(pageRedbagOrder).toHaveBeenCalledTimes(3)
   })
 })

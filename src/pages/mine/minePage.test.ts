@@ -9,7 +9,7 @@ import { makePhoneCall } from '@/platform/device'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { checkUpdate } from '@/utils/appUpgrade'
+import { checkUpdate, getCurrentVersion } from '@/utils/appUpgrade'
 import { monthRange } from '@/utils/format'
 import Mine from './mine.vue'
 
@@ -17,7 +17,7 @@ vi.mock('@/api/account', () => ({ accountApi: { logout: vi.fn() } }))
 vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(), getIncomeStat: vi.fn() }))
 vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
 vi.mock('@/api/notice', () => ({ listNotice: vi.fn() }))
-vi.mock('@/utils/appUpgrade', () => ({ checkUpdate: vi.fn() }))
+vi.mock('@/utils/appUpgrade', () => ({ checkUpdate: vi.fn(), getCurrentVersion: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -41,6 +41,7 @@ describe('mine page', () => {
     vi.mocked(getRedbagStat).mockResolvedValue({ code: 200, data: { monthRedAmount: '3.456' } })
     vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [], total: 42 })
     vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [{ noticeId: 1, read: false }, { noticeId: 2, read: true }], total: 2 })
+    vi.mocked(getCurrentVersion).mockRejectedValue(new Error('无法读取已安装版本'))
     errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   })
 
@@ -63,6 +64,28 @@ describe('mine page', () => {
     await show()
     expect(figure(wrapper, 'mine-month-trade')).toBe('¥12.50')
     expect(errors).toHaveBeenCalledWith('加载当月统计失败', expect.any(Error))
+  })
+
+  it('shows the installed version in the app and 0.00 for an absent amount', async () => {
+    vi.mocked(getCurrentVersion).mockResolvedValue({ versionName: '1.2.0', versionCode: 103, platform: 'android' })
+    vi.mocked(getRedbagStat).mockResolvedValue({ code: 200, data: {} })
+    const { wrapper } = await mountPage(Mine)
+    expect(wrapper.find('[data-test="mine-version"]').text()).toBe('Tavimo v1.2.0')
+    expect(figure(wrapper, 'mine-month-red')).toBe('¥0.00')
+  })
+
+  it('runs one update check for a double tap', async () => {
+    let answer: (v: undefined) => void = () => {}
+    vi.mocked(checkUpdate).mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await mountPage(Mine)
+    const entry = wrapper.find('[data-test="mine-menu-update"]')
+    await entry.trigger('click')
+    await entry.trigger('click')
+    answer(undefined)
+    await flushPromises()
+    expect(checkUpdate).toHaveBeenCalledTimes(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('opens the upgrade page with the version information the check yields', async () => {

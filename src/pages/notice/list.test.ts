@@ -28,7 +28,7 @@ describe('message centre', () => {
   })
 
   afterEach(() => {
-    vi.clearAllMocks()
+    vi.resetAllMocks()
     errors.mockRestore()
   })
 
@@ -85,5 +85,46 @@ describe('message centre', () => {
     await flushPromises()
     expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 15, noticeType: '1' })
     expect(wrapper.findAll('[data-test="notice-row"]')).toHaveLength(2)
+  })
+
+  it('loads the tab tapped during a load once that load ends, so the rows match the tab', async () => {
+    type ListAnswer = Awaited<ReturnType<typeof listNotice>>
+    let answerFirst: (v: ListAnswer) => void = () => {}
+    vi.mocked(listNotice).mockReturnValueOnce(new Promise<ListAnswer>((r) => (answerFirst = r)))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="notice-tab-1"]').trigger('click')
+    vi.mocked(listNotice).mockResolvedValueOnce({ code: 200, rows: [rows()[0]!], total: 1 })
+    answerFirst({ code: 200, rows: rows(), total: 2 })
+    await flushPromises()
+
+    expect(listNotice).toHaveBeenCalledTimes(2)
+    expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 15, noticeType: '2' })
+    expect(wrapper.findAll('[data-test="notice-title"]').map((t) => t.text())).toEqual(['系统升级'])
+  })
+
+  it('stops at a failed later page until the merchant taps to retry', async () => {
+    const page = (from: number) =>
+      Array.from({ length: 15 }, (_, i) => ({ noticeId: from + i, noticeTitle: '公告' + (from + i), read: true }))
+    vi.mocked(listNotice)
+      .mockResolvedValueOnce({ code: 200, rows: page(1), total: 30 })
+      .mockRejectedValueOnce(new Error('网络连接失败'))
+      .mockResolvedValueOnce({ code: 200, rows: page(16), total: 30 })
+    // the real list: it asks for the next page by itself whenever it thinks it is at the bottom
+    const { wrapper } = await mountPage(List)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+
+    expect(listNotice).toHaveBeenCalledTimes(2)
+    expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 15 })
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('[data-test="notice-row"]')).toHaveLength(15)
+
+    await retry.trigger('click')
+    await flushPromises()
+    expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 15 })
+    expect(wrapper.findAll('[data-test="notice-row"]')).toHaveLength(30)
+    expect(wrapper.text()).toContain('— 没有更多了 —')
   })
 })
