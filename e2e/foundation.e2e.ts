@@ -1,49 +1,29 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   apiSignIn,
   assertNoConsoleErrors,
-  closePage,
   currentPagePath,
-  newPhonePage,
   openApp,
-  openBrowser,
   readStorage,
   seedStorage,
   signIn,
-  startStack,
   waitForPage,
-  type Stack,
+  useJourney,
 } from './harness'
 
-let stack: Stack
-let browser: Browser
+const journey = useJourney()
 let page: Page | undefined
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
-
-afterEach(async () => {
-  await closePage(page)
-  page = undefined
-})
-
 async function phone(): Promise<Page> {
-  page = await newPhonePage(browser)
+  page = await journey.phone()
   return page
 }
 
 /** Opens an address as a fresh start with the stored token and waits for the launch's user-information answer. */
 async function reopenSignedIn(p: Page, path: string): Promise<void> {
   const info = p.waitForResponse((r) => r.url().includes('/system/auth/getInfo'))
-  await openApp(p, stack.appUrl, path)
+  await openApp(p, journey.stack.appUrl, path)
   await info
 }
 
@@ -85,7 +65,7 @@ describe('launch', () => {
     ['the dashboard address', 'pages/index/index'],
   ])('opening %s without a token lands on the login page', async (_label, path) => {
     const p = await phone()
-    await openApp(p, stack.appUrl, path)
+    await openApp(p, journey.stack.appUrl, path)
     await waitForPage(p, 'pages/login/login')
     await expect.poll(() => p.locator('[data-test="login-username"]').isVisible()).toBe(true)
     assertNoConsoleErrors(p)
@@ -93,7 +73,7 @@ describe('launch', () => {
 
   it('reloading the dashboard with a valid token keeps the dashboard', async () => {
     const p = await phone()
-    await signIn(p, stack.appUrl)
+    await signIn(p, journey.stack.appUrl)
     await reopenSignedIn(p, 'pages/index/index')
     await expect.poll(() => visibleText(p, '订单数据汇总').count()).toBe(1)
     // the merchant figures came from the backend, so the session was accepted
@@ -105,9 +85,9 @@ describe('launch', () => {
 
   it('a token of an account without a merchant shows 登录受限 and clears the sign-in', async () => {
     const p = await phone()
-    const token = await apiSignIn(stack.baseUrl, 'nomerchant')
-    await seedStorage(p, stack.baseUrl, { merchant_token: token })
-    await openApp(p, stack.appUrl, 'pages/index/index')
+    const token = await apiSignIn(journey.stack.baseUrl, 'nomerchant')
+    await seedStorage(p, journey.stack.baseUrl, { merchant_token: token })
+    await openApp(p, journey.stack.appUrl, 'pages/index/index')
     const dialog = p.locator('.van-dialog').filter({ visible: true })
     await expect.poll(() => dialog.filter({ hasText: '登录受限' }).count()).toBe(1)
     await expect.poll(() => dialog.getByText('请下载Brinlow登录').count()).toBe(1)
@@ -123,7 +103,7 @@ describe('launch', () => {
 
   it('a reload with the token of an account without a phone shows 安全提醒 about 1.5 s later; 暂不 closes it', async () => {
     const p = await phone()
-    expect(await signIn(p, stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
+    expect(await signIn(p, journey.stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
     const info = p.waitForResponse((r) => r.url().includes('/system/auth/getInfo'))
     await p.reload()
     await info
@@ -148,7 +128,7 @@ describe('launch', () => {
 describe('shell', () => {
   it('the tab bar is 64 px high with 30×30 icons and 14 px labels, also after switching tabs', async () => {
     const p = await phone()
-    await signIn(p, stack.appUrl)
+    await signIn(p, journey.stack.appUrl)
     await reopenSignedIn(p, 'pages/index/index')
     const expectTabBar = async () => {
       const m = await tabBarMetrics(p)
@@ -173,7 +153,7 @@ describe('shell', () => {
 
   it('the browser back button closes a page opened on top', async () => {
     const p = await phone()
-    await signIn(p, stack.appUrl)
+    await signIn(p, journey.stack.appUrl)
     await reopenSignedIn(p, 'pages/mine/mine')
     await expect.poll(() => visibleText(p, '退出登录').count()).toBe(1)
     await p.locator('[data-test="mine-menu-notice-list"]').click()

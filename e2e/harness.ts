@@ -8,6 +8,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
@@ -484,4 +485,47 @@ export async function addTestNotice(
 /** Replaces an agreement's content and marks it unsigned again. */
 export async function setTestAgreement(baseUrl: string, agreement: { type: string; content: string }): Promise<void> {
   await call(baseUrl, 'POST', '/__test__/agreement', agreement)
+}
+
+/**
+ * The per-file setup every journey file shares: one stack and one browser for the file, and the
+ * phone pages a test opens closed after it.
+ */
+export interface Journey {
+  readonly stack: Stack
+  readonly browser: Browser
+  phone(opts?: { userAgent?: string }): Promise<Page>
+}
+
+export function useJourney(opts: { env?: Record<string, string> } = {}): Journey {
+  let stack: Stack | undefined
+  let browser: Browser | undefined
+  const open: Page[] = []
+  beforeAll(async () => {
+    stack = await startStack(opts)
+    browser = await openBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.stop()
+  })
+  afterEach(async () => {
+    for (const page of open.splice(0)) await closePage(page)
+  })
+  return {
+    get stack() {
+      if (!stack) throw new Error('journey stack not started')
+      return stack
+    },
+    get browser() {
+      if (!browser) throw new Error('journey browser not started')
+      return browser
+    },
+    async phone(phoneOpts = {}) {
+      if (!browser) throw new Error('journey browser not started')
+      const page = await newPhonePage(browser, phoneOpts)
+      open.push(page)
+      return page
+    },
+  }
 }

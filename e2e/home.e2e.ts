@@ -1,42 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   addTestNotice,
   apiCall,
   apiSignIn,
   assertNoConsoleErrors,
-  closePage,
   currentPagePath,
-  newPhonePage,
-  openBrowser,
   readStorage,
   setTestFailure,
   signIn,
-  startStack,
   waitForPage,
-  type Stack,
+  useJourney,
 } from './harness'
 import { formatMoney, monthRange } from '../src/utils/format'
 import { formatCount } from '../src/utils/number'
 
-let stack: Stack
-let browser: Browser
+const journey = useJourney()
 let page: Page | undefined
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await openBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
-
-afterEach(async () => {
-  await closePage(page)
-  page = undefined
-})
 
 // The launch-time update check cannot read an installed version in a browser and logs that; not these screens' doing.
 const UPDATE_CHECK_LINE = '[appUpgrade]'
@@ -46,13 +26,13 @@ interface Stat {
 }
 
 async function phone(): Promise<Page> {
-  page = await newPhonePage(browser)
+  page = await journey.phone()
   return page
 }
 
 /** Signs in and ends on the dashboard: demo2 lands there, demo first skips its unsigned agreement. */
 async function toDashboard(p: Page, username: 'demo' | 'demo2'): Promise<void> {
-  const landed = await signIn(p, stack.appUrl, { username })
+  const landed = await signIn(p, journey.stack.appUrl, { username })
   if (landed === 'pages/agreement/sign') {
     await p.getByText('稍后再说，先去首页', { exact: true }).click()
   }
@@ -62,7 +42,7 @@ async function toDashboard(p: Page, username: 'demo' | 'demo2'): Promise<void> {
 const testText = (p: Page, name: string) => p.locator(`[data-test="${name}"]`).filter({ visible: true }).first()
 
 async function unreadOfLatest(token: string): Promise<number> {
-  const res = await apiCall(stack.baseUrl, 'GET', '/system/notice/list?pageNum=1&pageSize=5', token)
+  const res = await apiCall(journey.stack.baseUrl, 'GET', '/system/notice/list?pageNum=1&pageSize=5', token)
   const rows = (res.rows ?? []) as { read?: unknown }[]
   return rows.filter((r) => r.read === false).length
 }
@@ -75,14 +55,14 @@ async function badgeCount(p: Page): Promise<number> {
 describe('dashboard', () => {
   it('demo2 lands straight on the dashboard with the name, number and figures the backend gives', async () => {
     const p = await phone()
-    expect(await signIn(p, stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
+    expect(await signIn(p, journey.stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
 
-    const token = await apiSignIn(stack.baseUrl, 'demo2')
-    const info = await apiCall(stack.baseUrl, 'GET', '/system/auth/getInfo', token)
+    const token = await apiSignIn(journey.stack.baseUrl, 'demo2')
+    const info = await apiCall(journey.stack.baseUrl, 'GET', '/system/auth/getInfo', token)
     const merchantId = (info.bizExt as { merchantId: number }).merchantId
-    const setting = (await apiCall(stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token)).data as Stat
-    const order = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
-    const redbag = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/redbagStat', token)).data as Stat
+    const setting = (await apiCall(journey.stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token)).data as Stat
+    const order = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
+    const redbag = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/redbagStat', token)).data as Stat
 
     await expect.poll(() => testText(p, 'dashboard-name').innerText()).toBe(String(setting.name || setting.merchantName))
     expect(await testText(p, 'dashboard-name').innerText()).toBe('城南咖啡馆')
@@ -119,7 +99,7 @@ describe('dashboard', () => {
       const path = new URL(r.url()).pathname
       if (path.includes('/system/')) seen.push(path.replace(/^.*\/system\//, ''))
     })
-    await addTestNotice(stack.baseUrl, { merchantId: 1, title: '回到首页就能看到', content: '新通知' })
+    await addTestNotice(journey.stack.baseUrl, { merchantId: 1, title: '回到首页就能看到', content: '新通知' })
     await testText(p, 'order-card').locator('[data-test="card-link"]').click()
     await waitForPage(p, 'pages/order/today')
     await p.goBack()
@@ -139,7 +119,7 @@ describe('dashboard', () => {
     const p = await phone()
     const bars = p.locator('[data-test="trend-bar"]').filter({ visible: true })
     const failed = p.locator('[data-test="trend-failed"]').filter({ visible: true })
-    await setTestFailure(stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
     await toDashboard(p, 'demo2')
 
     await expect.poll(() => failed.count()).toBe(1)
@@ -148,7 +128,7 @@ describe('dashboard', () => {
     await expect.poll(() => bars.count()).toBe(7)
     expect(await failed.count()).toBe(0)
 
-    await setTestFailure(stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/prod-api/system/redbagOrder/page', times: 1 })
     await p.locator('[data-test="quick-收款码"]').click()
     await waitForPage(p, 'pages/merchant/qrcode')
     await p.goBack()
@@ -161,14 +141,14 @@ describe('dashboard', () => {
   })
 
   it('the bell shows the unread count; reading a notice removes its dot and lowers the badge', async () => {
-    await addTestNotice(stack.baseUrl, {
+    await addTestNotice(journey.stack.baseUrl, {
       merchantId: 1,
       title: '带标记的通知',
       content: '<img src=x onerror="window.__ran=1"><b>加粗</b>',
     })
     const p = await phone()
     await toDashboard(p, 'demo')
-    const token = await apiSignIn(stack.baseUrl, 'demo')
+    const token = await apiSignIn(journey.stack.baseUrl, 'demo')
     const unread = await unreadOfLatest(token)
     expect(unread).toBeGreaterThan(0)
     await expect.poll(() => badgeCount(p)).toBe(unread)
@@ -230,11 +210,11 @@ describe('mine page', () => {
   it('shows the month figures of the backend and opens every menu entry', async () => {
     const p = await phone()
     await toMine(p)
-    const token = await apiSignIn(stack.baseUrl, 'demo')
-    const order = (await apiCall(stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
+    const token = await apiSignIn(journey.stack.baseUrl, 'demo')
+    const order = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
     const { startDate, endDate } = monthRange()
     const monthOrders = await apiCall(
-      stack.baseUrl,
+      journey.stack.baseUrl,
       'GET',
       `/system/redbagOrder/page?pageNum=1&pageSize=1&merchantId=1&startDate=${startDate}&endDate=${endDate}`,
       token,
@@ -297,7 +277,7 @@ describe('mine page', () => {
   it('sign-out still ends on the login page when the backend sign-out fails', async () => {
     const p = await phone()
     await toMine(p)
-    await setTestFailure(stack.baseUrl, { method: 'POST', path: '/prod-api/system/auth/logout', times: 1 })
+    await setTestFailure(journey.stack.baseUrl, { method: 'POST', path: '/prod-api/system/auth/logout', times: 1 })
     const logout = p.waitForResponse((r) => r.url().includes('/system/auth/logout'))
     await confirmSignOut(p)
     expect(((await (await logout).json()) as { code?: number }).code).toBe(500)

@@ -1,45 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   CAPTCHA_CODE,
   SMS_CODE,
   DEMO_PASSWORD,
   IPHONE_SAFARI_UA,
   assertNoConsoleErrors,
-  closePage,
   currentPagePath,
-  newPhonePage,
   openApp,
-  openBrowser,
   readStorage,
   setTestAgreement,
   setTestFailure,
   signIn,
-  startStack,
   testInput,
   waitForPage,
-  type Stack,
+  useJourney,
 } from './harness'
 
 const IPHONE_WECHAT_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.49(0x18003129) NetType/WIFI Language/zh_CN'
 
-let stack: Stack
-let browser: Browser
+const journey = useJourney()
 let page: Page | undefined
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await openBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.stop()
-})
-afterEach(async () => {
-  await closePage(page)
-  page = undefined
-})
 
 const captchaAnswer = (p: Page) =>
   p.waitForResponse((r) => r.url().includes('/system/auth/captchaImage'), { timeout: 15_000 })
@@ -47,7 +29,7 @@ const captchaAnswer = (p: Page) =>
 /** Opens the login page as a fresh document and waits for its picture code. */
 async function openLogin(p: Page): Promise<void> {
   const captcha = captchaAnswer(p)
-  await openApp(p, stack.appUrl, 'pages/login/login')
+  await openApp(p, journey.stack.appUrl, 'pages/login/login')
   await captcha
 }
 
@@ -72,8 +54,8 @@ async function expectNoSecretsLeaked(p: Page, token?: string): Promise<void> {
 
 describe('sign-in', () => {
   it('signs the demo account in, has it sign the agreements and lands on the dashboard', async () => {
-    page = await newPhonePage(browser)
-    expect(await signIn(page, stack.appUrl)).toBe('pages/agreement/sign')
+    page = await journey.phone()
+    expect(await signIn(page, journey.stack.appUrl)).toBe('pages/agreement/sign')
     await page.getByText('服务协议确认', { exact: true }).waitFor()
     await page.getByText('合规经营承诺书', { exact: true }).waitFor()
 
@@ -92,7 +74,7 @@ describe('sign-in', () => {
   })
 
   it('on a wrong picture code shows the backend message, refreshes and clears the code, keeps name and password', async () => {
-    page = await newPhonePage(browser)
+    page = await journey.phone()
     await openLogin(page)
     const firstCode = await page.locator('[data-test="login-code-image"] img').getAttribute('src')
     expect(firstCode).toMatch(/^data:image\/gif;base64,./)
@@ -114,9 +96,9 @@ describe('sign-in', () => {
   })
 
   it('on a backend failure shows its message and keeps the form filled', async () => {
-    page = await newPhonePage(browser)
+    page = await journey.phone()
     await openLogin(page)
-    await setTestFailure(stack.baseUrl, { method: 'POST', path: '/prod-api/system/auth/login', times: 1 })
+    await setTestFailure(journey.stack.baseUrl, { method: 'POST', path: '/prod-api/system/auth/login', times: 1 })
     await fillLogin(page, 'demo', DEMO_PASSWORD, CAPTCHA_CODE)
     await page.locator('[data-test="login-submit"]').click()
     await toast(page, '演示故障').waitFor()
@@ -127,7 +109,7 @@ describe('sign-in', () => {
   })
 
   it('turns a staff account away signed out with 系统提示 and a fresh code after the dialog', async () => {
-    page = await newPhonePage(browser)
+    page = await journey.phone()
     await openLogin(page)
     await fillLogin(page, 'staff1', DEMO_PASSWORD, CAPTCHA_CODE)
     await page.locator('[data-test="login-submit"]').click()
@@ -150,8 +132,8 @@ describe('sign-in', () => {
 
 describe('remembered account', () => {
   it('keeps only the login name in the browser, and nothing once remember-me is off', async () => {
-    page = await newPhonePage(browser)
-    await signIn(page, stack.appUrl)
+    page = await journey.phone()
+    await signIn(page, journey.stack.appUrl)
     expect(await readStorage(page, 'merchant_account')).toEqual({ username: 'demo' })
     await settle(page)
 
@@ -181,7 +163,7 @@ describe('remembered account', () => {
 
 describe('home-screen guide', () => {
   it('shows the three iPhone steps in an iPhone browser and closes on 我知道了', async () => {
-    page = await newPhonePage(browser, { userAgent: IPHONE_SAFARI_UA })
+    page = await journey.phone({ userAgent: IPHONE_SAFARI_UA })
     await openLogin(page)
     await page.getByText('添加到桌面，方便下次使用').click()
     const dialog = page.locator('[data-test="guide-dialog"]')
@@ -198,7 +180,7 @@ describe('home-screen guide', () => {
   })
 
   it('shows only the WeChat steps inside WeChat on an iPhone and closes on the mask', async () => {
-    page = await newPhonePage(browser, { userAgent: IPHONE_WECHAT_UA })
+    page = await journey.phone({ userAgent: IPHONE_WECHAT_UA })
     await openLogin(page)
     await page.locator('[data-test="login-guide"]').click()
     await page.locator('[data-test="guide-dialog"]').waitFor()
@@ -221,15 +203,15 @@ describe('home-screen guide', () => {
 
 describe('agreement content', () => {
   it('shows an agreement carrying script, event attributes and script links without running any of them', async () => {
-    await setTestAgreement(stack.baseUrl, {
+    await setTestAgreement(journey.stack.baseUrl, {
       type: 'aml',
       content:
         '<p>合规经营条款正文</p><img src="x" onerror="window.__xss = 1">' +
         '<script>window.__xss = 2</script><a href="javascript:window.__xss = 3">查看细则</a>' +
         '<p onclick="window.__xss = 4">点击</p>',
     })
-    page = await newPhonePage(browser)
-    expect(await signIn(page, stack.appUrl)).toBe('pages/agreement/sign')
+    page = await journey.phone()
+    expect(await signIn(page, journey.stack.appUrl)).toBe('pages/agreement/sign')
 
     const aml = page.locator('[data-test="agreement-aml"]')
     await aml.locator('[data-test="agreement-header"]').click()
@@ -252,11 +234,11 @@ describe('agreement content', () => {
 describe('account pages', () => {
   // changes demo2: binds a phone, then resets its password through recovery
   it('binds a phone to demo2, then recovers its password with that phone and signs in with the new one', async () => {
-    page = await newPhonePage(browser)
+    page = await journey.phone()
     // the agreement screen or the dashboard: the content change above unsigned an agreement for every merchant
-    await signIn(page, stack.appUrl, { username: 'demo2' })
+    await signIn(page, journey.stack.appUrl, { username: 'demo2' })
     await settle(page)
-    await openApp(page, stack.appUrl, 'pages/merchant/bindPhone')
+    await openApp(page, journey.stack.appUrl, 'pages/merchant/bindPhone')
     // the launch reminder of an account without a phone comes first
     const reminder = page.locator('.van-dialog').filter({ hasText: '安全提醒' })
     await reminder.waitFor()
@@ -273,7 +255,7 @@ describe('account pages', () => {
     expect(await page.locator('[data-test="bind-current"]').innerText()).toBe('139****1111')
     await settle(page)
 
-    await openApp(page, stack.appUrl, 'pages/login/login')
+    await openApp(page, journey.stack.appUrl, 'pages/login/login')
     await page.locator('[data-test="login-forgot"]').click()
     await waitForPage(page, 'pages/login/forgot')
     await testInput(page, 'forgot-username').fill('demo2')
@@ -289,7 +271,7 @@ describe('account pages', () => {
     await page.locator('[data-test="forgot-back-login"]').click()
     await waitForPage(page, 'pages/login/login')
 
-    await signIn(page, stack.appUrl, { username: 'demo2', password: 'Fresh2026ab' })
+    await signIn(page, journey.stack.appUrl, { username: 'demo2', password: 'Fresh2026ab' })
     await settle(page)
     await expectNoSecretsLeaked(page)
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Fresh2026ab')

@@ -18,7 +18,7 @@ app.use(createPinia())
 setUnauthorizedHandler(() => {
   void useUserStore().FedLogOut()
   showToast('登录已过期，请重新登录')
-  void reLaunch(appConfig.entryPage).catch((err: unknown) => console.error('页面跳转失败', err))
+  void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) => console.error('页面跳转失败', err))
 })
 
 // Without a stored sign-in, an address of a merchant page opens the login page at once instead of

@@ -49,7 +49,7 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.log).toHaveBeenCalledWith('App Launch')
     expect(mocks.GetInfo).not.toHaveBeenCalled()
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
 
     await vi.advanceTimersByTimeAsync(1999)
     expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
@@ -96,7 +96,7 @@ describe('runLaunch', () => {
       showCancel: false,
       confirmText: '我知道了',
     })
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
     await vi.advanceTimersByTimeAsync(10000)
     expect(mocks.getMyPhone).not.toHaveBeenCalled()
     expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
@@ -109,7 +109,7 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败', err)
     expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
     expect(mocks.showModal).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
     expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)

@@ -22,7 +22,9 @@ function hasMerchantId(id: unknown): boolean {
 }
 
 function toLoginPage(): Promise<void> {
-  return reLaunch(appConfig.entryPage).catch((err: unknown) => console.error('页面跳转失败', err))
+  // the login page may already be the only page (the entry page, or a reload of it): opening it
+  // again would sign out and fetch a picture code a second time
+  return reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) => console.error('页面跳转失败', err))
 }
 
 function scheduleDelayedTasks(): void {

@@ -194,6 +194,21 @@ describe('tabs and relaunch', () => {
     expect(hash()).toBe('#/pages/login/login')
   })
 
+  it('reLaunch unlessShowing leaves a stack that already is that page alone, and replaces any other', async () => {
+    await boot('#/pages/login/login')
+    log.length = 0
+    await reLaunch('pages/login/login', { unlessShowing: true })
+    await settle()
+    expect(log).toEqual([])
+
+    await navigateTo('pages/store/list')
+    log.length = 0
+    await reLaunch('pages/login/login', { unlessShowing: true })
+    await settle()
+    expect(log).toEqual(['store:unload', 'login:unload', 'login:load', 'login:show'])
+    expect(pageCount()).toBe(1)
+  })
+
   it('does not bring back a replaced page when the browser goes back from a tab page', async () => {
     await boot('#/pages/index/index')
     await navigateTo('pages/store/list')

@@ -352,9 +352,14 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+/**
+ * Replaces the whole stack with one page. With `unlessShowing`, a stack that already is exactly
+ * that page (same address, no tab pages kept) is left alone instead of being opened a second time.
+ */
+export function reLaunch(url: string, opts: { unlessShowing?: boolean } = {}): Promise<void> {
   return enqueue(async () => {
     const target = parseUrl(url)
+    if (opts.unlessShowing && stack.length === 1 && top()!.url === target.url && tabsAlive.size === 0) return
     return replaceAll(target, definition(target.path))
   })
 }
