@@ -71,8 +71,8 @@ function cspOrigins(env: Record<string, string>): Plugin {
 // Build-time settings arrive as VITE_* variables; the shell's config.ts reads and checks them.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  // A release build must not talk to a plain-http backend (loopback excepted).
-  if (command === 'build' && mode === 'production') assertSafeBackendOrigin(env.VITE_BACKEND_ORIGIN ?? '')
+  // No build (production, staging or any other mode) may talk to a plain-http backend, loopback excepted.
+  if (command === 'build') assertSafeBackendOrigin(env.VITE_BACKEND_ORIGIN ?? '')
   const backend = process.env.DEV_BACKEND ?? env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
   return {
     base: './',

@@ -38,6 +38,16 @@ void navReady.finally(() => {
   opening = false
 })
 
+// A page module that cannot be fetched (offline, or a redeploy renamed it) rejects the navigation
+// that asked for it; most taps start navigations without waiting, so the merchant is told here.
+const PAGE_CHUNK_FAILED = /dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload/i
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason
+  console.error('未处理的异常', reason)
+  if (reason instanceof Error && PAGE_CHUNK_FAILED.test(reason.message)) showToast('页面加载失败，请检查网络后重试')
+})
+app.config.errorHandler = (err) => console.error('页面出错', err)
+
 void runLaunch()
 watchAppVisibility()
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const store = vi.hoisted(() => new Map<string, unknown>())
 
 vi.mock('@/app/config', () => ({
+  appConfig: { networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } },
   config: {
     baseUrl: 'https://api.test/prod-api',
     timeout: 15000,
@@ -81,6 +82,30 @@ describe('uploadRegisterFile', () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
     const err = await uploadRegisterFile(image()).catch((e: unknown) => e)
     expect(err).toMatchObject({ message: '网络连接失败', msg: undefined })
+  })
+})
+
+describe('uploadRegisterFile time-out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('ends a stalled transfer after the upload time-out with 请求超时', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
+    const upload = uploadRegisterFile(image(), '')
+    const settled = vi.fn()
+    upload.then(settled, settled)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
+    await expect(upload).rejects.toMatchObject({ message: '请求超时', msg: undefined })
   })
 })
 

@@ -1,6 +1,6 @@
-import { config } from '@/app/config'
+import { appConfig, config } from '@/app/config'
 import { getItem } from '@/platform/storage'
-import { apiClient, ApiError, NETWORK_MESSAGE, PARSE_MESSAGE, pathId, type Envelope, type PageEnvelope, type Query } from './client'
+import { apiClient, ApiError, NETWORK_MESSAGE, PARSE_MESSAGE, TIMEOUT_MESSAGE, pathId, type Envelope, type PageEnvelope, type Query } from './client'
 import type {
   AreaItem,
   BankItem,
@@ -56,12 +56,19 @@ async function toBlob(file: Blob | string): Promise<Blob> {
 }
 
 /**
- * Multipart upload of one image. It bypasses apiClient on purpose: no time-out, no sign-out rule;
- * only the body's numeric `code` 200 counts as success, whatever the HTTP status.
+ * Multipart upload of one image. It bypasses apiClient on purpose: no envelope or sign-out rule;
+ * only the body's numeric `code` 200 counts as success, whatever the HTTP status. It carries the
+ * app's upload time-out, so a stalled transfer ends in a failure instead of a spinner for ever.
  */
 export async function uploadRegisterFile(file: Blob | string, channelCode?: string): Promise<UploadResult> {
   const token = getItem<unknown>(config.storageKeys.token)
   let text: string
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, appConfig.networkTimeout.uploadFile)
   try {
     const form = new FormData()
     const blob = await toBlob(file)
@@ -72,10 +79,13 @@ export async function uploadRegisterFile(file: Blob | string, channelCode?: stri
       method: 'POST',
       headers: { [config.tokenHeaderKey]: config.tokenPrefix + (typeof token === 'string' ? token : '') },
       body: form,
+      signal: abort.signal,
     })
     text = await res.text()
   } catch {
-    throw new ApiError(NETWORK_MESSAGE)
+    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+  } finally {
+    clearTimeout(timer)
   }
 
   let parsed: unknown

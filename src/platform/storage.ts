@@ -2,18 +2,23 @@
 
 const memory = new Map<string, string>()
 
-function backend(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
+type Backend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>
+
+// storage blocked (private mode, sandboxed frame): values are kept for this visit only
+const memoryBackend: Backend = {
+  getItem: (k) => memory.get(k) ?? null,
+  setItem: (k, v) => void memory.set(k, v),
+  removeItem: (k) => void memory.delete(k),
+  clear: () => memory.clear(),
+}
+
+function backend(): Backend {
   try {
     if (typeof localStorage !== 'undefined' && localStorage) return localStorage
   } catch {
-    // storage blocked (private mode, sandboxed frame): keep values for this visit only
+    // reading the property itself throws where storage is blocked
   }
-  return {
-    getItem: (k) => memory.get(k) ?? null,
-    setItem: (k, v) => void memory.set(k, v),
-    removeItem: (k) => void memory.delete(k),
-    clear: () => memory.clear(),
-  }
+  return memoryBackend
 }
 
 export function getItem<T = unknown>(key: string): T | undefined {
@@ -41,8 +46,10 @@ export function setItem(key: string, value: unknown): void {
   }
   const text = JSON.stringify(value)
   try {
-    backend().setItem(key, text)
-    memory.delete(key)
+    const store = backend()
+    store.setItem(key, text)
+    // a value kept in memory after an earlier refused write is superseded by the stored one
+    if (store !== memoryBackend) memory.delete(key)
   } catch (err) {
     // quota or blocked storage: keep it for this visit; the value itself is never logged
     console.error('写入本地存储失败: ' + key, err instanceof Error ? err.name : '')

@@ -127,3 +127,16 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/**
+ * Ends a sign-in at the backend without waiting or reporting: used where the app itself turns a
+ * fresh sign-in away (a role or an account this app does not serve), so the dropped token does
+ * not stay usable there.
+ */
+export function revokeQuietly(token: string): void {
+  if (!token) return
+  // a refused or failed sign-out changes nothing here: the local sign-in is dropped either way
+  void Promise.resolve()
+    .then(() => accountApi.logout(token))
+    .catch(() => undefined)
+}

@@ -194,6 +194,9 @@ describe('login screen', () => {
       showCancel: false,
     })
     expect(getItem('merchant_token')).toBeUndefined()
+    await flushPromises()
+    // the turned-away token is ended at the backend as well, not only forgotten here
+    expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
     expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
     expect(input(wrapper, 'code').element.value).toBe('8888')
     expect(input(wrapper, 'submit').text()).toBe('登 录')
