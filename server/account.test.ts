@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PASSWORD, startTestServer, type TestServer } from './testSupport.ts'
+import { buildServer } from './app.ts'
+import { checkPassword, hashPassword } from './password.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await startTestServer() })
@@ -168,5 +173,140 @@ describe('the demo SMS console line', () => {
     }
     expect(lines).toHaveLength(2)
     expect(lines.every((l) => /^\[演示短信\] 13800138000 验证码 \d{6}$/.test(l) && !l.includes(PASSWORD))).toBe(true)
+  })
+})
+
+describe('sign-in attempts', () => {
+  const attempt = async (t: TestServer, username: string, password: string, code = '8888') => {
+    const cap = await t.api(null, 'GET', '/auth/captchaImage')
+    return (await t.api(null, 'POST', '/auth/login', { username, password, code, uuid: cap.body.uuid })).body
+  }
+  const locked = { code: 500, msg: '密码错误次数过多，请15分钟后再试' }
+
+  it('closes a login name after five wrong passwords in 15 minutes, even to the right one, then opens it', async () => {
+    const t = await startTestServer()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 4; i++) expect((await attempt(t, 'demo', 'Wrong1234')).msg).toBe('用户不存在/密码错误')
+      // wrong picture codes are not password attempts
+      for (let i = 0; i < 3; i++) expect((await attempt(t, 'demo', 'Wrong1234', '0000')).msg).toBe('验证码错误')
+      expect((await attempt(t, 'demo', 'Wrong1234')).msg).toBe('用户不存在/密码错误')
+      expect(await attempt(t, 'demo', PASSWORD)).toEqual(locked)
+      // other names are not affected
+      expect(await t.signIn('demo2')).toMatch(/^[a-f0-9]{64}$/)
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000 - 1000)
+      expect(await attempt(t, 'demo', PASSWORD)).toEqual(locked)
+      vi.setSystemTime(Date.now() + 1000)
+      expect(await t.signIn('demo')).toMatch(/^[a-f0-9]{64}$/)
+    } finally {
+      vi.useRealTimers()
+      await t.close()
+    }
+  })
+
+  it('forgets failures on a successful sign-in and after 15 minutes', async () => {
+    const t = await startTestServer()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < 4; i++) await attempt(t, 'demo', 'Wrong1234')
+      await t.signIn('demo')
+      for (let i = 0; i < 4; i++) await attempt(t, 'demo', 'Wrong1234')
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000)
+      expect((await attempt(t, 'demo', 'Wrong1234')).msg).toBe('用户不存在/密码错误')
+      expect(await t.signIn('demo')).toMatch(/^[a-f0-9]{64}$/)
+    } finally {
+      vi.useRealTimers()
+      await t.close()
+    }
+  })
+
+  it('treats a login name that does not exist the same way', async () => {
+    const t = await startTestServer()
+    try {
+      for (let i = 0; i < 5; i++) expect((await attempt(t, 'ghost', 'Wrong1234')).msg).toBe('用户不存在/密码错误')
+      expect(await attempt(t, 'ghost', 'Wrong1234')).toEqual(locked)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('spends the same hashing work when the account does not exist', () => {
+    const stored = hashPassword('Right1234')
+    const median = (f: () => void): number => {
+      const times = Array.from({ length: 5 }, () => { const t0 = performance.now(); f(); return performance.now() - t0 })
+      return times.sort((a, b) => a - b)[2] ?? 0
+    }
+    expect(checkPassword('Right1234', stored)).toBe(true)
+    expect(checkPassword('Right1234', undefined)).toBe(false)
+    const known = median(() => checkPassword('Wrong1234', stored))
+    const unknown = median(() => checkPassword('Wrong1234', undefined))
+    // without a stand-in hash the unknown case takes well under a tenth
+    expect(unknown).toBeGreaterThan(known * 0.5)
+  })
+})
+
+describe('SMS limits on the public password reset', () => {
+  it('answers a second send within a minute, and the lock after ten wrong codes, with their messages', async () => {
+    const t = await startTestServer()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const send = async () => (await t.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body
+    const reset = async (smsCode: string) =>
+      (await t.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode, newPassword: 'Newpass123' })).body
+    try {
+      expect((await send()).code).toBe(200)
+      expect(await send()).toEqual({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+      const code = t.sms.at(-1)?.code ?? ''
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      const answers: unknown[] = []
+      for (let i = 0; i < 5; i++) answers.push((await reset(wrong)).msg)
+      // a fresh code after the minute does not bring fresh guesses
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      expect((await send()).code).toBe(200)
+      for (let i = 0; i < 5; i++) answers.push((await reset(wrong)).msg)
+      expect(answers.slice(0, 9).every((m) => m === '验证码错误或已过期')).toBe(true)
+      expect(answers[9]).toBe('验证码错误次数过多，请30分钟后再试')
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      expect(await send()).toEqual({ code: 500, msg: '验证码错误次数过多，请30分钟后再试' })
+      expect(await t.signIn('sp1')).toMatch(/^[a-f0-9]{64}$/)
+    } finally {
+      vi.useRealTimers()
+      await t.close()
+    }
+  })
+})
+
+describe('session tokens at rest', () => {
+  it('keeps only the SHA-256 of a token, and the stored value is no token', async () => {
+    const token = await s.signIn('demo')
+    const db = new Database(join(s.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+    const rows = db.prepare('SELECT * FROM session_token').all() as Array<Record<string, unknown>>
+    db.close()
+    expect(JSON.stringify(rows)).not.toContain(token)
+    const hash = createHash('sha256').update(token).digest('hex')
+    expect(rows.some((r) => r.tokenHash === hash)).toBe(true)
+    expect((await s.api(hash, 'GET', '/auth/getInfo')).status).toBe(401)
+    expect((await s.api(token, 'GET', '/auth/getInfo')).status).toBe(200)
+  })
+
+  it('drops clear tokens of an older data folder when it opens', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-old-'))
+    try {
+      ;(await buildServer({ dataDir })).close()
+      const raw = new Database(join(dataDir, 'tavimo-demo.sqlite'))
+      raw.exec("DROP TABLE session_token; CREATE TABLE session_token (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL); INSERT INTO session_token VALUES ('" + 'b'.repeat(64) + "', 1, 9999999999999)")
+      raw.close()
+      const app = await buildServer({ dataDir, captchaCode: '8888' })
+      try {
+        const res = await app.inject({ url: '/prod-api/system/auth/getInfo', headers: { authorization: 'Bearer ' + 'b'.repeat(64) } })
+        expect(res.statusCode).toBe(401)
+        const cap = (await app.inject({ url: '/prod-api/system/auth/captchaImage' })).json() as { uuid: string }
+        const login = await app.inject({ method: 'POST', url: '/prod-api/system/auth/login', payload: { username: 'demo', password: PASSWORD, code: '8888', uuid: cap.uuid } })
+        expect((login.json() as { code: number }).code).toBe(200)
+      } finally {
+        await app.close()
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

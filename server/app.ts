@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
-import type { AuthInfo, Ctx } from './context.ts'
+import { tokenHash, type AuthInfo, type Ctx } from './context.ts'
 import { ApiFail, MSG, sendUnauthorized } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
@@ -65,6 +65,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close())
   app.decorateRequest('auth', null)
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = req.url.split('?')[0] ?? ''
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (path === '/h5' || path.startsWith('/h5/')) {
+      // the app is never shown inside another site's frame
+      reply.header('X-Frame-Options', 'DENY')
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'")
+      reply.header('Referrer-Policy', 'no-referrer')
+    } else if (path.startsWith(API_PREFIX + '/')) {
+      // answers carry account data; nothing in between keeps a copy
+      reply.header('Cache-Control', 'no-store')
+    }
+    return payload
+  })
+
   // JSON bodies; an empty body (e.g. markRead) is simply absent.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -103,17 +118,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(async (scope) => testHookRoutes(scope, ctx, failRules))
   }
 
-  const findSession = db.prepare(`SELECT t.token, t.expiresAt, u.userId, u.userName, u.merchantId, u.roles FROM session_token t
-    JOIN sys_user u ON u.userId = t.userId WHERE t.token = ?`)
+  const findSession = db.prepare(`SELECT t.tokenHash, t.expiresAt, u.userId, u.userName, u.merchantId, u.roles FROM session_token t
+    JOIN sys_user u ON u.userId = t.userId WHERE t.tokenHash = ?`)
   await app.register(async (api) => {
     api.addHook('onRequest', async (req, reply) => {
       const header = req.headers.authorization ?? ''
       const m = /^Bearer ([a-f0-9]{64})$/.exec(header)
       let auth: AuthInfo | null = null
       if (m) {
-        const row = findSession.get(m[1]) as { token: string; expiresAt: number; userId: number; userName: string; merchantId: number | null; roles: string } | undefined
+        const row = findSession.get(tokenHash(m[1] ?? '')) as { tokenHash: string; expiresAt: number; userId: number; userName: string; merchantId: number | null; roles: string } | undefined
         if (row && row.expiresAt > Date.now()) {
-          auth = { token: row.token, userId: row.userId, userName: row.userName, merchantId: row.merchantId, roles: JSON.parse(row.roles) as string[] }
+          auth = { tokenHash: row.tokenHash, userId: row.userId, userName: row.userName, merchantId: row.merchantId, roles: JSON.parse(row.roles) as string[] }
         }
       }
       req.auth = auth

@@ -112,6 +112,13 @@ describe('CaptchaStore', () => {
     expect(store.check(b.uuid, '1234')).toBe('expired')
   })
 
+  it('when full pushes out only the oldest open codes', () => {
+    const store = new CaptchaStore('1234', Date.now, 3)
+    const [a, b, c, d] = Array.from({ length: 4 }, () => store.create())
+    expect(store.check(a!.uuid, '1234')).toBe('expired')
+    expect([b, c, d].map((x) => store.check(x!.uuid, '1234'))).toEqual(['ok', 'ok', 'ok'])
+  })
+
   it('makes random four-character codes when no fixed code is set', () => {
     const store = new CaptchaStore()
     const uuids = new Set(Array.from({ length: 20 }, () => store.create().uuid))

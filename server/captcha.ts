@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
 
 /** 5×7 glyphs, one string per row, '#' = ink. */
 const FONT: Record<string, string[]> = {
@@ -142,15 +142,21 @@ export function renderCaptcha(code: string): Buffer {
 }
 
 const TTL_MS = 5 * 60 * 1000
+export const CAPTCHA_CAPACITY = 10000
 
-/** Picture codes held in memory: single use, five minutes. */
+/** Picture codes held in memory: single use, five minutes, at most `capacity` open at once. */
 export class CaptchaStore {
+  // insertion order is creation order, so the first key is always the oldest code
   private codes = new Map<string, { answer: string; expires: number }>()
-  constructor(private readonly fixedCode?: string, private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly fixedCode?: string,
+    private readonly now: () => number = () => Date.now(),
+    private readonly capacity = CAPTCHA_CAPACITY,
+  ) {}
 
   create(): { uuid: string; img: string } {
     this.sweep()
-    const answer = this.fixedCode ?? Array.from({ length: 4 }, () => ALPHABET[randomBytes(1)[0]! % ALPHABET.length]).join('')
+    const answer = this.fixedCode ?? Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
     const uuid = randomUUID()
     this.codes.set(uuid, { answer, expires: this.now() + TTL_MS })
     return { uuid, img: renderCaptcha(answer).toString('base64') }
@@ -167,6 +173,10 @@ export class CaptchaStore {
   private sweep(): void {
     const t = this.now()
     for (const [k, v] of this.codes) if (v.expires < t) this.codes.delete(k)
-    if (this.codes.size > 10000) this.codes.clear()
+    // a flood of requests pushes out only the oldest codes, not the one a person is typing
+    for (const k of this.codes.keys()) {
+      if (this.codes.size < this.capacity) break
+      this.codes.delete(k)
+    }
   }
 }

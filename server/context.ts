@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { ApiFail, MSG, int, text, type Query } from './http.ts'
 
 export interface AuthInfo {
-  token: string
+  /** SHA-256 of the bearer token, as stored */
+  tokenHash: string
   userId: number
   userName: string
   merchantId: number | null
@@ -25,6 +27,11 @@ export interface Ctx {
   captchaCode?: string
   smsCode?: string
   onSms: (phone: string, code: string) => void
+}
+
+/** Sessions are kept by the SHA-256 of their token, so a copy of the database signs no one in. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
 }
 
 export function authOf(req: FastifyRequest): AuthInfo {

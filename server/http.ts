@@ -103,6 +103,7 @@ export function month(q: Query, name: string): string | undefined {
 }
 
 export const MAX_PAGE_SIZE = 500
+export const MAX_PAGE_NUM = 1_000_000
 
 export interface Paging { limit: number; offset: number }
 
@@ -116,6 +117,8 @@ export function paging(q: Query, defaultSize = 10): Paging {
     return Number(s)
   }
   const pageNum = read('pageNum', 1)
+  // an offset past any real list only makes the database walk further
+  if (pageNum > MAX_PAGE_NUM) throw new ApiFail(MSG.badPage)
   const pageSize = Math.min(read('pageSize', defaultSize), MAX_PAGE_SIZE)
   return { limit: pageSize, offset: (pageNum - 1) * pageSize }
 }

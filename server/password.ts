@@ -21,3 +21,12 @@ export const PASSWORD_RULE_MSG = '密码须为8-20位，且包含字母和数字
 export function passwordAcceptable(p: string): boolean {
   return p.length >= 8 && p.length <= 20 && /[A-Za-z]/.test(p) && /\d/.test(p)
 }
+
+let dummyHash: string | undefined
+
+/** Same work whether or not the account exists, so the answer time does not tell login names apart. */
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  const matches = verifyPassword(password, stored ?? dummyHash)
+  return stored !== undefined && matches
+}

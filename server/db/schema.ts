@@ -11,7 +11,7 @@ CREATE TABLE sys_user (
   createTime TEXT NOT NULL
 );
 CREATE TABLE session_token (
-  token TEXT PRIMARY KEY,
+  tokenHash TEXT PRIMARY KEY,
   userId INTEGER NOT NULL,
   expiresAt INTEGER NOT NULL
 );

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { authOf } from '../context.ts'
+import { authOf, tokenHash } from '../context.ts'
 import { ApiFail, bodyOf, bodyText, ok } from '../http.ts'
 import { CaptchaStore } from '../captcha.ts'
 import { SmsStore } from '../sms.ts'
-import { PASSWORD_RULE_MSG, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
+import { PASSWORD_RULE_MSG, checkPassword, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
+import { LOGIN_LOCKED_MSG, LoginThrottle } from '../loginThrottle.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 const PHONE = /^1\d{10}$/
@@ -20,6 +21,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const captcha = new CaptchaStore(ctx.captchaCode)
   const sms = new SmsStore(ctx.smsCode, ctx.onSms)
+  const throttle = new LoginThrottle()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
   const pub = { config: { public: true } }
@@ -40,11 +42,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const state = captcha.check(uuid, code)
     if (state === 'expired') throw new ApiFail('验证码已失效')
     if (state === 'wrong') throw new ApiFail('验证码错误')
+    // a wrong picture code above is not a password attempt
+    if (throttle.locked(username)) throw new ApiFail(LOGIN_LOCKED_MSG)
     const user = userByName.get(username) as UserRow | undefined
-    if (!user || password.length > 100 || !verifyPassword(password, user.passwordHash)) throw new ApiFail('用户不存在/密码错误')
+    const valid = password.length <= 100 && checkPassword(password, user?.passwordHash)
+    if (!user || !valid) {
+      throttle.fail(username)
+      throw new ApiFail('用户不存在/密码错误')
+    }
+    throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
     db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
-    db.prepare('INSERT INTO session_token (token, userId, expiresAt) VALUES (?,?,?)').run(token, user.userId, Date.now() + TOKEN_TTL_MS)
+    db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(tokenHash(token), user.userId, Date.now() + TOKEN_TTL_MS)
     return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
   })
 
@@ -66,7 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/auth/logout', async (req) => {
-    db.prepare('DELETE FROM session_token WHERE token = ?').run(authOf(req).token)
+    db.prepare('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
     return ok(undefined, '退出成功')
   })
 
@@ -115,7 +124,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
     db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
     // Other sessions end with the old password; this one stays signed in.
-    db.prepare('DELETE FROM session_token WHERE userId = ? AND token <> ?').run(user.userId, auth.token)
+    db.prepare('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
     return ok(undefined, '修改成功')
   })
 

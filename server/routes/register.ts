@@ -238,7 +238,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = db.prepare('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
     if (!row) throw new ApiFail('图片不存在')
     const buf = await readFile(join(uploads, key))
-    return reply.header('Content-Type', row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400').send(buf)
+    return reply.header('Content-Type', row.mime).send(buf)
   })
 
   app.get<{ Params: { id: string } }>('/merchantRegister/:id', async (req) => ok(recordOf(findRegister(pathId(req.params.id), merchantOf(req)))))
