@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import '@/styles/tokens.css'
 import App from './App.vue'
 import { appConfig } from '@/app/config'
-import { findPage } from '@/app/pages'
+import { findPage, PAGES_WITHOUT_SIGN_IN } from '@/app/pages'
 import { runLaunch, watchAppVisibility } from '@/app/launch'
 import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
@@ -23,14 +23,13 @@ setUnauthorizedHandler(() => {
 
 // Without a stored sign-in, an address of a merchant page opens the login page at once instead of
 // mounting a page whose loads could only be refused.
-const OPEN_WITHOUT_SIGN_IN = new Set([appConfig.entryPage, 'pages/login/forgot', 'pages/download/index'])
 let opening = true
 
 const navReady = startNav({
   entryPage: appConfig.entryPage,
   resolve(path) {
     const page = findPage(path)
-    if (!page || (opening && !getToken() && !OPEN_WITHOUT_SIGN_IN.has(page.path))) return undefined
+    if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
     return { tab: page.tab, root: page.root, load: page.component }
   },
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as UserStoreModule from '@/store/user'
 
 const mocks = vi.hoisted(() => ({
   getToken: vi.fn<() => string | undefined>(),
@@ -15,7 +16,11 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ GetInfo: mocks.GetInfo }), revokeQuietly: mocks.revokeQuietly }))
+vi.mock('@/store/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof UserStoreModule>()),
+  useUserStore: () => ({ GetInfo: mocks.GetInfo }),
+  revokeQuietly: mocks.revokeQuietly,
+}))
 vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
@@ -50,7 +55,7 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.log).toHaveBeenCalledWith('App Launch')
     expect(mocks.GetInfo).not.toHaveBeenCalled()
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
 
     await vi.advanceTimersByTimeAsync(1999)
     expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
@@ -99,7 +104,7 @@ describe('runLaunch', () => {
       showCancel: false,
       confirmText: '我知道了',
     })
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
     await vi.advanceTimersByTimeAsync(10000)
     expect(mocks.getMyPhone).not.toHaveBeenCalled()
     expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
@@ -112,7 +117,7 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败', err)
     expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: true })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
     expect(mocks.showModal).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
     expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)

@@ -3,12 +3,13 @@
 import { accountApi } from '@/api/account'
 import type { GetInfoResponse } from '@/api/types'
 import { clearAuth, getToken } from '@/store/auth'
-import { revokeQuietly, useUserStore } from '@/store/user'
+import { hasMerchantId, revokeQuietly, useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { doCheckUpdate } from '@/utils/appUpgrade'
 import { appConfig } from './config'
+import { PAGES_WITHOUT_SIGN_IN } from './pages'
 
 const PHONE_REMINDER_DELAY_MS = 1500
 const UPDATE_CHECK_DELAY_MS = 2000
@@ -17,14 +18,11 @@ function scheduleUpdateCheck(): void {
   setTimeout(() => void doCheckUpdate(), UPDATE_CHECK_DELAY_MS)
 }
 
-function hasMerchantId(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
-}
-
 function toLoginPage(): Promise<void> {
-  // the login page may already be the only page (the entry page, or a reload of it): opening it
-  // again would sign out and fetch a picture code a second time
-  return reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) => console.error('页面跳转失败', err))
+  // The login page may already be the only page (the entry page, or a reload of it): opening it
+  // again would sign out and fetch a picture code a second time. Password recovery and the
+  // download page, opened or reloaded by their address, are for visitors without a sign-in.
+  return reLaunch(appConfig.entryPage, { unlessShowing: PAGES_WITHOUT_SIGN_IN }).catch((err: unknown) => console.error('页面跳转失败', err))
 }
 
 function scheduleDelayedTasks(): void {

@@ -68,3 +68,6 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
+
+/** Pages a visitor may use without a sign-in: the launch and the shell never turn them away. */
+export const PAGES_WITHOUT_SIGN_IN: readonly string[] = ['pages/login/login', 'pages/login/forgot', 'pages/download/index']

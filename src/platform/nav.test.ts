@@ -141,6 +141,39 @@ describe('page stack', () => {
     expect(hash()).toBe('#/pages/index/index')
   })
 
+  it('after a reload, the browser back button shows the tab page still held in the history', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/store/list')
+    // reload: the app starts again at the current address, with the browser history kept
+    wrapper?.unmount()
+    await stopNav()
+    log.length = 0
+    await startNav({ entryPage: 'pages/login/login', resolve })
+    wrapper = mount(App)
+    await flushPromises()
+    expect(pageCount()).toBe(1)
+    log.length = 0
+
+    history.back()
+    await vi.waitFor(() => expect(log).toContain('index:show'))
+    expect(log).toEqual(['store:unload', 'index:load', 'index:show'])
+    expect(hash()).toBe('#/pages/index/index')
+    expect(wrapper.find('[data-test="tab-bar"]').exists()).toBe(true)
+  })
+
+  it('a second tap on the same entry opens the page once', async () => {
+    await boot('#/pages/index/index')
+    log.length = 0
+    await Promise.all([navigateTo('pages/store/list'), navigateTo('pages/store/list')])
+    await settle()
+    expect(pageCount()).toBe(2)
+    expect(log.filter((l) => l === 'store:load')).toHaveLength(1)
+    // another query is another page
+    await navigateTo('pages/order/detail?orderId=1')
+    await navigateTo('pages/order/detail?orderId=2')
+    expect(pageCount()).toBe(4)
+  })
+
   it('rejects an unknown page and leaves the stack alone', async () => {
     await boot('#/pages/index/index')
     log.length = 0
@@ -209,6 +242,17 @@ describe('tabs and relaunch', () => {
     expect(pageCount()).toBe(1)
   })
 
+  it('reLaunch unlessShowing a list of pages leaves a lone page of that list alone', async () => {
+    await boot('#/pages/notice/list')
+    log.length = 0
+    await reLaunch('pages/login/login', { unlessShowing: ['pages/login/login', 'pages/notice/list'] })
+    await settle()
+    expect(log).toEqual([])
+    await reLaunch('pages/login/login', { unlessShowing: ['pages/login/login'] })
+    await settle()
+    expect(log).toEqual(['notice:unload', 'login:load', 'login:show'])
+  })
+
   it('does not bring back a replaced page when the browser goes back from a tab page', async () => {
     await boot('#/pages/index/index')
     await navigateTo('pages/store/list')
@@ -236,11 +280,14 @@ describe('tabs and relaunch', () => {
 })
 
 describe('default bar of pages without their own', () => {
-  it('shows the title, and the back control only above another page', async () => {
+  it('shows the title and a back control; opened by its address, back shows the dashboard', async () => {
     const w = await boot('#/pages/notice/list')
     const bar = () => w.find('.app-page:not([style*="display: none"]) .system-bar')
     expect(bar().text()).toContain('消息中心')
-    expect(bar().find('[data-test="nav-back"]').exists()).toBe(false)
+    await bar().find('[data-test="nav-back"]').trigger('click')
+    await settle()
+    expect(hash()).toBe('#/pages/index/index')
+    expect(pageCount()).toBe(1)
 
     await reLaunch('pages/index/index')
     await navigateTo('pages/notice/list')

@@ -329,6 +329,8 @@ export function navigateTo(url: string): Promise<void> {
     const target = parseUrl(url)
     const def = definition(target.path)
     if (def.tab) return showTab(target.path)
+    // a second tap on the same entry must not stack the same page on itself
+    if (top()?.url === target.url) return
     return pushPage(target, def)
   })
 }
@@ -353,13 +355,16 @@ export function navigateBack(delta = 1): Promise<void> {
 }
 
 /**
- * Replaces the whole stack with one page. With `unlessShowing`, a stack that already is exactly
- * that page (same address, no tab pages kept) is left alone instead of being opened a second time.
+ * Replaces the whole stack with one page. With `unlessShowing`, a stack that already is just that
+ * page (same address, no tab pages kept) is left alone instead of being opened a second time; given
+ * a list of page paths, a stack that is just one of those pages is left alone.
  */
-export function reLaunch(url: string, opts: { unlessShowing?: boolean } = {}): Promise<void> {
+export function reLaunch(url: string, opts: { unlessShowing?: boolean | readonly string[] } = {}): Promise<void> {
   return enqueue(async () => {
     const target = parseUrl(url)
-    if (opts.unlessShowing && stack.length === 1 && top()!.url === target.url && tabsAlive.size === 0) return
+    const only = stack.length === 1 && tabsAlive.size === 0 ? top() : undefined
+    const keep = opts.unlessShowing
+    if (only && (keep === true ? only.url === target.url : Array.isArray(keep) && keep.includes(only.path))) return
     return replaceAll(target, definition(target.path))
   })
 }
@@ -417,8 +422,10 @@ async function followBrowser(idx: number | undefined, url: string): Promise<void
     return
   }
   // the only page left is newer than the entry (opened directly, reloaded, or after a replace)
-  if (!now.root && def && !def.tab) {
-    await replaceAll(target, def, idx)
+  if (!now.root && def) {
+    // the browser still holds the address below: show that page (a tab stays a tab)
+    if (def.tab) await showTab(target.path, idx)
+    else await replaceAll(target, def, idx)
     return
   }
   if (closed) now.ctx.activate()

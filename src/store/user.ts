@@ -33,7 +33,8 @@ export interface UserState {
 
 export const DEFAULT_ROLE = 'ROLE_DEFAULT'
 
-function hasMerchantId(id: unknown): id is Id {
+/** A merchant id that names a merchant: not absent, empty or zero. */
+export function hasMerchantId(id: unknown): id is Id {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
 }
 

@@ -230,6 +230,26 @@ describe('login screen', () => {
     expect(input(wrapper, 'submit').attributes('disabled')).toBeUndefined()
   })
 
+  it('turns an account without a merchant away with 登录受限, signed out, and a fresh code after the dialog', async () => {
+    vi.mocked(accountApi.getInfo).mockResolvedValue({ ...info(['merchant']), bizExt: { merchantId: 0 } })
+    const dialog = deferred<boolean>()
+    vi.mocked(showModal).mockReturnValue(dialog.promise)
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, { username: 'nomerchant', password: PASSWORD, code: '8888' })
+    await submit(wrapper)
+
+    expect(showModal).toHaveBeenCalledWith({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })
+    expect(getItem('merchant_token')).toBeUndefined()
+    await flushPromises()
+    expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
+    expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
+    dialog.resolve(true)
+    await flushPromises()
+    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    await afterDelay(600)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   it('keeps no token when the user information fails after the sign-in', async () => {
     vi.mocked(accountApi.getInfo).mockRejectedValue(new ApiError('服务异常', { msg: '服务异常', code: 500 }))
     const { wrapper } = await mountPage(Login)
