@@ -126,6 +126,31 @@ interface RequestOptions {
   headers?: Record<string, string>
 }
 
+/**
+ * One exchange with a time-out that also covers reading the body. A transfer that fails or runs
+ * out of time becomes the one error type, with the text a toast shows.
+ */
+export async function fetchText(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; ok: boolean; text: string }> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeoutMs)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { status: res.status, ok: res.ok, text: await res.text() }
+  } catch {
+    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 async function request<R>(method: string, path: string, opts: RequestOptions = {}): Promise<R> {
   if (!isSafePath(path)) throw new ApiError(BAD_PATH_MESSAGE)
 
@@ -143,31 +168,11 @@ async function request<R>(method: string, path: string, opts: RequestOptions = {
   const sentToken =
     sentHeader && sentHeader.startsWith(config.tokenPrefix) ? sentHeader.slice(config.tokenPrefix.length) : undefined
 
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, config.timeout)
-
-  let status: number
-  let ok: boolean
-  let text: string
-  try {
-    const res = await fetch(url, {
-      method,
-      headers,
-      body: hasBody ? JSON.stringify(opts.body) : undefined,
-      signal: controller.signal,
-    })
-    status = res.status
-    ok = res.ok
-    text = await res.text()
-  } catch {
-    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
-  } finally {
-    clearTimeout(timer)
-  }
+  const { status, ok, text } = await fetchText(
+    url,
+    { method, headers, body: hasBody ? JSON.stringify(opts.body) : undefined },
+    config.timeout,
+  )
 
   let parsed: unknown
   try {

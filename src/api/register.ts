@@ -1,6 +1,6 @@
 import { appConfig, config } from '@/app/config'
 import { getItem } from '@/platform/storage'
-import { apiClient, ApiError, NETWORK_MESSAGE, PARSE_MESSAGE, TIMEOUT_MESSAGE, pathId, type Envelope, type PageEnvelope, type Query } from './client'
+import { apiClient, ApiError, fetchText, NETWORK_MESSAGE, PARSE_MESSAGE, pathId, type Envelope, type PageEnvelope, type Query } from './client'
 import type {
   AreaItem,
   BankItem,
@@ -62,31 +62,24 @@ async function toBlob(file: Blob | string): Promise<Blob> {
  */
 export async function uploadRegisterFile(file: Blob | string, channelCode?: string): Promise<UploadResult> {
   const token = getItem<unknown>(config.storageKeys.token)
-  let text: string
-  const abort = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    abort.abort()
-  }, appConfig.networkTimeout.uploadFile)
+  const form = new FormData()
+  let blob: Blob
   try {
-    const form = new FormData()
-    const blob = await toBlob(file)
-    const name = blob instanceof File && blob.name ? blob.name : 'image.jpg'
-    form.append('file', blob, name)
-    if (channelCode) form.append('channelCode', channelCode)
-    const res = await fetch(config.baseUrl + '/system/merchantRegister/upload', {
+    blob = await toBlob(file)
+  } catch {
+    throw new ApiError(NETWORK_MESSAGE)
+  }
+  form.append('file', blob, blob instanceof File && blob.name ? blob.name : 'image.jpg')
+  if (channelCode) form.append('channelCode', channelCode)
+  const { text } = await fetchText(
+    config.baseUrl + '/system/merchantRegister/upload',
+    {
       method: 'POST',
       headers: { [config.tokenHeaderKey]: config.tokenPrefix + (typeof token === 'string' ? token : '') },
       body: form,
-      signal: abort.signal,
-    })
-    text = await res.text()
-  } catch {
-    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
-  } finally {
-    clearTimeout(timer)
-  }
+    },
+    appConfig.networkTimeout.uploadFile,
+  )
 
   let parsed: unknown
   try {
