@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
+import type * as ServerApp from '../server/app.ts'
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const DIST = join(ROOT, 'dist')
@@ -131,19 +131,7 @@ export interface Stack {
   stop(): Promise<void>
 }
 
-interface BuildServerOptions {
-  dataDir: string
-  staticDir?: string
-  demoUsername?: string
-  demoPassword?: string
-  captchaCode?: string
-  smsCode?: string
-  reset?: boolean
-  logger?: boolean
-  testHooks?: boolean
-  onSms?: (phone: string, code: string) => void
-}
-type BuildServer = (opts: BuildServerOptions) => Promise<FastifyInstance>
+type BuildServer = typeof ServerApp.buildServer
 
 function freePort(): Promise<number> {
   return new Promise((resolvePromise, reject) => {

@@ -50,6 +50,17 @@ describe('phone binding', () => {
     expect(el(wrapper, 'current').text()).toBe(shown)
   })
 
+  it('offers 重新加载 when the bound phone cannot be read, and shows it after a retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(accountApi.getMyPhone).mockRejectedValueOnce(new ApiError('网络连接失败'))
+    const { wrapper } = await mountPage(BindPhone)
+    expect(el(wrapper, 'current').text()).toBe('加载失败')
+    await el(wrapper, 'retry').trigger('click')
+    await flushPromises()
+    expect(el(wrapper, 'current').text()).toBe('138****8000')
+    expect(el(wrapper, 'retry').exists()).toBe(false)
+  })
+
   it('checks phone then code, counts down after sending, and binds the new phone', async () => {
     vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, data: '' })
     const { wrapper } = await mountPage(BindPhone)
