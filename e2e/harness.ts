@@ -213,11 +213,15 @@ async function startInProcessServer(dataDir: string): Promise<Stack> {
 
 async function startChildServer(dataDir: string, extraEnv: Record<string, string>): Promise<Stack> {
   const port = await freePort()
-  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...STACK_ENV, ...extraEnv, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const proc = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...STACK_ENV, ...extraEnv, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   let output = ''
   const keep = (d: Buffer) => {
     output = (output + d.toString()).slice(-8000)
@@ -333,7 +337,10 @@ export async function waitForPage(page: Page, paths: string | string[], timeout 
   try {
     await page.waitForURL((url) => wanted.includes(url.hash.replace(/^#\/?/, '').replace(/\?.*$/, '')), { timeout })
   } catch (err) {
-    const text = await page.locator('body').innerText().catch(() => '')
+    const text = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '')
     throw new Error(
       `expected page ${wanted.join(' or ')}, still at ${page.url()}\nvisible text: ${text.slice(0, 600)}`,
       { cause: err },
@@ -410,11 +417,7 @@ async function call(baseUrl: string, method: string, path: string, body?: unknow
 }
 
 /** Signs in over the API (captcha 8888) and returns the access token. */
-export async function apiSignIn(
-  baseUrl: string,
-  username = 'demo',
-  password = DEMO_PASSWORD,
-): Promise<string> {
+export async function apiSignIn(baseUrl: string, username = 'demo', password = DEMO_PASSWORD): Promise<string> {
   const img = await call(baseUrl, 'GET', '/prod-api/system/auth/captchaImage')
   const res = await call(baseUrl, 'POST', '/prod-api/system/auth/login', {
     username,
@@ -428,7 +431,13 @@ export async function apiSignIn(
 }
 
 /** Calls the backend with a token, for journeys that prepare or check data. */
-export function apiCall(baseUrl: string, method: string, path: string, token: string, body?: unknown): Promise<Envelope> {
+export function apiCall(
+  baseUrl: string,
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<Envelope> {
   return call(baseUrl, method, `/prod-api${path}`, body, token)
 }
 

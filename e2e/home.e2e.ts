@@ -60,11 +60,14 @@ describe('dashboard', () => {
     const token = await apiSignIn(journey.stack.baseUrl, 'demo2')
     const info = await apiCall(journey.stack.baseUrl, 'GET', '/system/auth/getInfo', token)
     const merchantId = (info.bizExt as { merchantId: number }).merchantId
-    const setting = (await apiCall(journey.stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token)).data as Stat
+    const setting = (await apiCall(journey.stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token))
+      .data as Stat
     const order = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
     const redbag = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/redbagStat', token)).data as Stat
 
-    await expect.poll(() => testText(p, 'dashboard-name').innerText()).toBe(String(setting.name || setting.merchantName))
+    await expect
+      .poll(() => testText(p, 'dashboard-name').innerText())
+      .toBe(String(setting.name || setting.merchantName))
     expect(await testText(p, 'dashboard-name').innerText()).toBe('城南咖啡馆')
     expect(await testText(p, 'dashboard-no').innerText()).toBe(`商户编号：${setting.merchantNo}`)
     expect(await testText(p, 'dashboard-avatar').innerText()).toBe('城')
@@ -106,7 +109,14 @@ describe('dashboard', () => {
     await waitForPage(p, 'pages/index/index')
 
     await expect.poll(() => p.getByText('回到首页就能看到').filter({ visible: true }).count()).toBe(1)
-    for (const call of ['dashboard/redbagStat', 'dashboard/orderStat', 'dashboard/incomeStat', 'redbagOrder/page', 'notice/list', 'merchant/setting/1']) {
+    for (const call of [
+      'dashboard/redbagStat',
+      'dashboard/orderStat',
+      'dashboard/incomeStat',
+      'redbagOrder/page',
+      'notice/list',
+      'merchant/setting/1',
+    ]) {
       await expect.poll(() => seen.includes(call), { message: call }).toBe(true)
     }
     // the figures come strictly in turn
@@ -250,7 +260,9 @@ describe('mine page', () => {
     const address = testText(p, 'qrcode-address')
     await expect.poll(() => address.innerText()).toBe(p.url())
     const img = testText(p, 'qrcode-image')
-    expect(await img.getAttribute('src')).toContain('/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(p.url()))
+    expect(await img.getAttribute('src')).toContain(
+      '/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(p.url()),
+    )
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await testText(p, 'qrcode-dialog').click()
     expect(await testText(p, 'qrcode-dialog').count()).toBe(1)

@@ -46,7 +46,9 @@ const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasTex
 
 /** Nothing of the sign-in may sit in the address or in browser storage in clear. */
 async function expectNoSecretsLeaked(p: Page, token?: string): Promise<void> {
-  const stored = await p.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie)
+  const stored = await p.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+  )
   expect(stored).not.toContain(DEMO_PASSWORD)
   expect(p.url()).not.toContain(DEMO_PASSWORD)
   if (token) expect(p.url()).not.toContain(token)

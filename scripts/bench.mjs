@@ -137,11 +137,15 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 
 const port = await freePort()
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
-const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
+const server = spawn(
+  process.execPath,
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+  {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+)
 const baseUrl = `http://127.0.0.1:${port}`
 let browser
 try {
@@ -157,7 +161,13 @@ try {
   const pick = (f) => median(samples.map(f))
   const typeNames = [...new Set(samples.flatMap((x) => Object.keys(x.bytesByType)))]
   const bytesByType = Object.fromEntries(typeNames.map((t) => [t, pick((x) => x.bytesByType[t] ?? 0)]))
-  const m = { fcp: pick((x) => x.fcp), lcp: pick((x) => x.lcp), tbt: pick((x) => x.tbt), load: pick((x) => x.load), longTasks: pick((x) => x.longTasks) }
+  const m = {
+    fcp: pick((x) => x.fcp),
+    lcp: pick((x) => x.lcp),
+    tbt: pick((x) => x.tbt),
+    load: pick((x) => x.load),
+    longTasks: pick((x) => x.longTasks),
+  }
   const requests = pick((x) => x.requests)
   const critical = { Script: pick((x) => x.critical.Script), Stylesheet: pick((x) => x.critical.Stylesheet) }
   const totalBytes = pick((x) => x.totalBytes)
@@ -177,7 +187,9 @@ try {
     ['load event', ms(m.load)],
   ]
   const width = Math.max(...rows.map((r) => r[0].length))
-  console.log(`\nLogin page, median of ${runs} loads, ${network.downloadKbit} kbit/s, ${network.latencyMs} ms RTT, CPU ${cpuSlowdown}x slower`)
+  console.log(
+    `\nLogin page, median of ${runs} loads, ${network.downloadKbit} kbit/s, ${network.latencyMs} ms RTT, CPU ${cpuSlowdown}x slower`,
+  )
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`)
 
   mkdirSync(join(root, '.bench'), { recursive: true })

@@ -19,10 +19,14 @@ function run(label, args, env) {
 }
 
 if (!process.env.DEV_BACKEND) {
-  run('server', [join(root, 'node_modules/tsx/dist/cli.mjs'), 'watch', '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
-    HOST: process.env.HOST ?? '127.0.0.1',
-    PORT: '8080',
-  })
+  run(
+    'server',
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'watch', '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+    {
+      HOST: process.env.HOST ?? '127.0.0.1',
+      PORT: '8080',
+    },
+  )
 }
 run('vite', [join(root, 'node_modules/vite/bin/vite.js'), ...process.argv.slice(2)], {
   DEV_BACKEND: process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080',

@@ -25,14 +25,17 @@ const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const d3 = side(cx, cy, ax, ay)
   return (d1 >= 0 && d2 >= 0 && d3 >= 0) || (d1 <= 0 && d2 <= 0 && d3 <= 0)
 }
-const union = (...fs) => (x, y) => fs.some((f) => f(x, y))
-const minus = (f, ...holes) => (x, y) => f(x, y) && !holes.some((h) => h(x, y))
+const union =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y))
+const minus =
+  (f, ...holes) =>
+  (x, y) =>
+    f(x, y) && !holes.some((h) => h(x, y))
 
 const shapes = {
-  home: minus(
-    union(triangle(30, 7, 5, 29, 55, 29), roundRect(12, 25, 48, 53, 3)),
-    roundRect(25, 36, 35, 54, 2),
-  ),
+  home: minus(union(triangle(30, 7, 5, 29, 55, 29), roundRect(12, 25, 48, 53, 3)), roundRect(25, 36, 35, 54, 2)),
   redbag: minus(
     roundRect(12, 6, 48, 54, 5),
     // the envelope flap: a thin curved cut below the top

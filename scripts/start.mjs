@@ -23,7 +23,13 @@ step(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'])
 
 const server = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts', ...process.argv.slice(2)],
+  [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    '--tsconfig',
+    'server/tsconfig.json',
+    'server/main.ts',
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit', env: process.env },
 )
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))

@@ -9,8 +9,12 @@ import { buildServer } from './app.ts'
 import { checkPassword, hashPassword } from './password.ts'
 
 let s: TestServer
-beforeAll(async () => { s = await startTestServer() })
-afterAll(async () => { await s.close() })
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(async () => {
+  await s.close()
+})
 
 describe('sign-in with a picture code', () => {
   it('answers a Base64 GIF without prefix and a uuid', async () => {
@@ -34,9 +38,19 @@ describe('sign-in with a picture code', () => {
 
   it('uses each picture code once, whether the attempt succeeded or not', async () => {
     const cap = await s.api(null, 'GET', '/auth/captchaImage')
-    const first = await s.api(null, 'POST', '/auth/login', { username: 'demo', password: 'bad', code: '1111', uuid: cap.body.uuid })
+    const first = await s.api(null, 'POST', '/auth/login', {
+      username: 'demo',
+      password: 'bad',
+      code: '1111',
+      uuid: cap.body.uuid,
+    })
     expect(first.body.msg).toBe('验证码错误')
-    const again = await s.api(null, 'POST', '/auth/login', { username: 'demo', password: PASSWORD, code: '8888', uuid: cap.body.uuid })
+    const again = await s.api(null, 'POST', '/auth/login', {
+      username: 'demo',
+      password: PASSWORD,
+      code: '8888',
+      uuid: cap.body.uuid,
+    })
     expect(again.body).toEqual({ code: 500, msg: '验证码已失效' })
   })
 
@@ -99,15 +113,29 @@ describe('SMS codes and account changes', () => {
   it('changes the login name after an SMS check, and a code works once', async () => {
     const token = await s.signIn('staff1')
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13700137000')
-    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe('手机号与绑定手机号不一致')
+    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe(
+      '手机号与绑定手机号不一致',
+    )
     expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13700137000' })).body.code).toBe(200)
     const code = lastCode()
     expect(code).toMatch(/^\d{6}$/)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: wrong })).body.msg).toBe('验证码错误或已过期')
-    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13700137000', smsCode: code })).body.msg).toBe('登录名已被使用')
-    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: code })).body.code).toBe(200)
-    expect((await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new2', phone: '13700137000', smsCode: code })).body.msg).toBe('验证码错误或已过期')
+    expect(
+      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: wrong }))
+        .body.msg,
+    ).toBe('验证码错误或已过期')
+    expect(
+      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13700137000', smsCode: code })).body
+        .msg,
+    ).toBe('登录名已被使用')
+    expect(
+      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: code }))
+        .body.code,
+    ).toBe(200)
+    expect(
+      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new2', phone: '13700137000', smsCode: code }))
+        .body.msg,
+    ).toBe('验证码错误或已过期')
     expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('staff_new')
   })
 
@@ -115,20 +143,38 @@ describe('SMS codes and account changes', () => {
     const token = await s.signIn('demo2')
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('')
     expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '12345' })).body.msg).toBe('请输入正确的手机号')
-    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body.msg).toBe('该手机号已绑定其他账号')
+    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body.msg).toBe(
+      '该手机号已绑定其他账号',
+    )
     await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13511112222' })
-    expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13511112222', smsCode: lastCode() })).body.code).toBe(200)
+    expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13511112222', smsCode: lastCode() })).body.code).toBe(
+      200,
+    )
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13511112222')
   })
 
   it('resets a password without a token and ends the old sessions', async () => {
     const old = await s.signIn('sp1')
-    expect((await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13000000000' })).body.msg).toBe('登录名或手机号不正确')
-    expect((await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body.code).toBe(200)
+    expect(
+      (await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13000000000' })).body.msg,
+    ).toBe('登录名或手机号不正确')
+    expect(
+      (await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body.code,
+    ).toBe(200)
     const code = lastCode()
-    const weak = await s.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode: code, newPassword: 'abcdefgh' })
+    const weak = await s.api(null, 'POST', '/auth/resetPassword', {
+      username: 'sp1',
+      phone: '13600136000',
+      smsCode: code,
+      newPassword: 'abcdefgh',
+    })
     expect(weak.body.msg).toBe('密码须为8-20位，且包含字母和数字')
-    const done = await s.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode: code, newPassword: 'Newpass123' })
+    const done = await s.api(null, 'POST', '/auth/resetPassword', {
+      username: 'sp1',
+      phone: '13600136000',
+      smsCode: code,
+      newPassword: 'Newpass123',
+    })
     expect(done.body.code).toBe(200)
     expect((await s.api(old, 'GET', '/auth/getInfo')).status).toBe(401)
     await expect(s.signIn('sp1', PASSWORD)).rejects.toThrow('用户不存在/密码错误')
@@ -137,9 +183,15 @@ describe('SMS codes and account changes', () => {
 
   it('changes a password only with the old one and by the rule', async () => {
     const token = await s.signIn('nomerchant')
-    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: 'nope1234', newPassword: 'Better123' })).body.msg).toBe('原密码错误')
-    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: '12345678' })).body.msg).toBe('密码须为8-20位，且包含字母和数字')
-    expect((await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: 'Better123' })).body.code).toBe(200)
+    expect(
+      (await s.api(token, 'PUT', '/auth/password', { oldPassword: 'nope1234', newPassword: 'Better123' })).body.msg,
+    ).toBe('原密码错误')
+    expect(
+      (await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: '12345678' })).body.msg,
+    ).toBe('密码须为8-20位，且包含字母和数字')
+    expect(
+      (await s.api(token, 'PUT', '/auth/password', { oldPassword: PASSWORD, newPassword: 'Better123' })).body.code,
+    ).toBe(200)
     expect(await s.signIn('nomerchant', 'Better123')).toMatch(/^[a-f0-9]{64}$/)
   })
 })
@@ -151,7 +203,15 @@ describe('fixed demo codes', () => {
       const token = await other.signIn()
       await other.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })
       expect(other.sms.at(-1)?.code).toBe('123456')
-      expect((await other.api(token, 'PUT', '/auth/username', { newUsername: 'fresh', phone: '13800138000', smsCode: '123456' })).body.code).toBe(200)
+      expect(
+        (
+          await other.api(token, 'PUT', '/auth/username', {
+            newUsername: 'fresh',
+            phone: '13800138000',
+            smsCode: '123456',
+          })
+        ).body.code,
+      ).toBe(200)
     } finally {
       await other.close()
     }
@@ -161,7 +221,9 @@ describe('fixed demo codes', () => {
 describe('the demo SMS console line', () => {
   it('is marked as a demo, names phone and code, and carries no password', async () => {
     const lines: string[] = []
-    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => { lines.push(args.join(' ')) })
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.join(' '))
+    })
     const other = await startTestServer({ onSms: undefined })
     try {
       const token = await other.signIn()
@@ -233,7 +295,11 @@ describe('sign-in attempts', () => {
   it('spends the same hashing work when the account does not exist', () => {
     const stored = hashPassword('Right1234')
     const median = (f: () => void): number => {
-      const times = Array.from({ length: 5 }, () => { const t0 = performance.now(); f(); return performance.now() - t0 })
+      const times = Array.from({ length: 5 }, () => {
+        const t0 = performance.now()
+        f()
+        return performance.now() - t0
+      })
       return times.sort((a, b) => a - b)[2] ?? 0
     }
     expect(checkPassword('Right1234', stored)).toBe(true)
@@ -249,9 +315,17 @@ describe('SMS limits on the public password reset', () => {
   it('answers a second send within a minute, and the lock after ten wrong codes, with their messages', async () => {
     const t = await startTestServer()
     vi.useFakeTimers({ toFake: ['Date'] })
-    const send = async () => (await t.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body
+    const send = async () =>
+      (await t.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body
     const reset = async (smsCode: string) =>
-      (await t.api(null, 'POST', '/auth/resetPassword', { username: 'sp1', phone: '13600136000', smsCode, newPassword: 'Newpass123' })).body
+      (
+        await t.api(null, 'POST', '/auth/resetPassword', {
+          username: 'sp1',
+          phone: '13600136000',
+          smsCode,
+          newPassword: 'Newpass123',
+        })
+      ).body
     try {
       expect((await send()).code).toBe(200)
       expect(await send()).toEqual({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
@@ -293,14 +367,25 @@ describe('session tokens at rest', () => {
     try {
       ;(await buildServer({ dataDir })).close()
       const raw = new Database(join(dataDir, 'tavimo-demo.sqlite'))
-      raw.exec("DROP TABLE session_token; CREATE TABLE session_token (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL); INSERT INTO session_token VALUES ('" + 'b'.repeat(64) + "', 1, 9999999999999)")
+      raw.exec(
+        "DROP TABLE session_token; CREATE TABLE session_token (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL); INSERT INTO session_token VALUES ('" +
+          'b'.repeat(64) +
+          "', 1, 9999999999999)",
+      )
       raw.close()
       const app = await buildServer({ dataDir, captchaCode: '8888' })
       try {
-        const res = await app.inject({ url: '/prod-api/system/auth/getInfo', headers: { authorization: 'Bearer ' + 'b'.repeat(64) } })
+        const res = await app.inject({
+          url: '/prod-api/system/auth/getInfo',
+          headers: { authorization: 'Bearer ' + 'b'.repeat(64) },
+        })
         expect(res.statusCode).toBe(401)
         const cap = (await app.inject({ url: '/prod-api/system/auth/captchaImage' })).json() as { uuid: string }
-        const login = await app.inject({ method: 'POST', url: '/prod-api/system/auth/login', payload: { username: 'demo', password: PASSWORD, code: '8888', uuid: cap.uuid } })
+        const login = await app.inject({
+          method: 'POST',
+          url: '/prod-api/system/auth/login',
+          payload: { username: 'demo', password: PASSWORD, code: '8888', uuid: cap.uuid },
+        })
         expect((login.json() as { code: number }).code).toBe(200)
       } finally {
         await app.close()

@@ -98,7 +98,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (err.validation) return reply.code(200).send({ code: 500, msg: MSG.badParam })
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send({ code: 500, msg: '图片大小不能超过5MB' })
     if (err.statusCode === 413) return reply.code(200).send({ code: 500, msg: '请求内容过大' })
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(200).send({ code: 500, msg: MSG.badParam })
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+      return reply.code(200).send({ code: 500, msg: MSG.badParam })
     app.log.error({ err }, 'request failed')
     if (!opts.logger) console.error('[demo-server] 请求处理失败:', err.message)
     return reply.code(200).send({ code: 500, msg: MSG.internal })
@@ -118,27 +119,63 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(async (scope) => testHookRoutes(scope, ctx, failRules))
   }
 
-  const findSession = db.prepare(`SELECT t.tokenHash, t.expiresAt, u.userId, u.userName, u.merchantId, u.roles FROM session_token t
+  const findSession =
+    db.prepare(`SELECT t.tokenHash, t.expiresAt, u.userId, u.userName, u.merchantId, u.roles FROM session_token t
     JOIN sys_user u ON u.userId = t.userId WHERE t.tokenHash = ?`)
-  await app.register(async (api) => {
-    api.addHook('onRequest', async (req, reply) => {
-      const header = req.headers.authorization ?? ''
-      const m = /^Bearer ([a-f0-9]{64})$/.exec(header)
-      let auth: AuthInfo | null = null
-      if (m) {
-        const row = findSession.get(tokenHash(m[1] ?? '')) as { tokenHash: string; expiresAt: number; userId: number; userName: string; merchantId: number | null; roles: string } | undefined
-        if (row && row.expiresAt > Date.now()) {
-          auth = { tokenHash: row.tokenHash, userId: row.userId, userName: row.userName, merchantId: row.merchantId, roles: JSON.parse(row.roles) as string[] }
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        const header = req.headers.authorization ?? ''
+        const m = /^Bearer ([a-f0-9]{64})$/.exec(header)
+        let auth: AuthInfo | null = null
+        if (m) {
+          const row = findSession.get(tokenHash(m[1] ?? '')) as
+            | {
+                tokenHash: string
+                expiresAt: number
+                userId: number
+                userName: string
+                merchantId: number | null
+                roles: string
+              }
+            | undefined
+          if (row && row.expiresAt > Date.now()) {
+            auth = {
+              tokenHash: row.tokenHash,
+              userId: row.userId,
+              userName: row.userName,
+              merchantId: row.merchantId,
+              roles: JSON.parse(row.roles) as string[],
+            }
+          }
         }
+        req.auth = auth
+        if (!auth && !req.routeOptions.config?.public) return sendUnauthorized(reply)
+      })
+      for (const routes of [
+        accountRoutes,
+        dashboardRoutes,
+        orderRoutes,
+        redbagRoutes,
+        financeRoutes,
+        strategyRoutes,
+        changelogRoutes,
+        noticeRoutes,
+        appVersionRoutes,
+        agreementRoutes,
+        merchantRoutes,
+        storeRoutes,
+        brandRoutes,
+        memberRoutes,
+        qrcodeRoutes,
+        ocrRoutes,
+        registerRoutes,
+      ]) {
+        routes(api, ctx)
       }
-      req.auth = auth
-      if (!auth && !req.routeOptions.config?.public) return sendUnauthorized(reply)
-    })
-    for (const routes of [accountRoutes, dashboardRoutes, orderRoutes, redbagRoutes, financeRoutes, strategyRoutes, changelogRoutes, noticeRoutes,
-      appVersionRoutes, agreementRoutes, merchantRoutes, storeRoutes, brandRoutes, memberRoutes, qrcodeRoutes, ocrRoutes, registerRoutes]) {
-      routes(api, ctx)
-    }
-  }, { prefix: API_PREFIX })
+    },
+    { prefix: API_PREFIX },
+  )
 
   // The public QR-image service path, served here so nothing leaves the machine.
   app.get('/v1/create-qr-code/', async (req, reply) => {
@@ -152,7 +189,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Member avatars and brand logos of the seed data, drawn from their id.
   app.get<{ Params: { kind: string; file: string } }>(DEMO_IMAGE_PREFIX + ':kind/:file', async (req, reply) => {
     const m = /^(\d{1,9})\.png$/.exec(req.params.file)
-    if (!m || (req.params.kind !== 'avatar' && req.params.kind !== 'logo')) return reply.code(404).send({ code: 404, msg: '图片不存在' })
+    if (!m || (req.params.kind !== 'avatar' && req.params.kind !== 'logo'))
+      return reply.code(404).send({ code: 404, msg: '图片不存在' })
     const seed = Number(m[1]) + (req.params.kind === 'logo' ? 1_000_003 : 0)
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(identiconPng(seed))
   })
@@ -160,12 +198,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get(PACKAGE_PATH, async (req, reply) => {
     const v = (req.query as Record<string, unknown>).v
     const code = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : null
-    const row = (code === null
-      ? db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1").get()
-      : db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?").get(code)) as { versionName: string } | undefined
+    const row = (
+      code === null
+        ? db
+            .prepare("SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1")
+            .get()
+        : db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?").get(code)
+    ) as { versionName: string } | undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在')
-    return reply.type('application/vnd.android.package-archive')
-      .header('Content-Disposition', 'attachment; filename="redivoda_ruroze.apk"').send(demoPackage(row.versionName))
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="redivoda_ruroze.apk"')
+      .send(demoPackage(row.versionName))
   })
 
   const staticDir = opts.staticDir ?? join(projectRoot, 'dist')
@@ -173,10 +217,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/', 302))
   if (existsSync(join(staticDir, 'index.html'))) {
     // the build writes .br/.gz beside each text asset; a phone on a slow network gets the small one
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/h5/', index: ['index.html'], wildcard: true, preCompressed: true })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/h5/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+    })
   } else {
-    const notBuilt = async (_req: unknown, reply: FastifyReply) => reply.type('text/plain; charset=utf-8')
-      .send(`Tavimo 前端尚未构建：未找到 ${staticDir}/index.html。\n请先在项目目录运行 npm run build，然后重新启动演示服务（或直接运行 npm start）。\n`)
+    const notBuilt = async (_req: unknown, reply: FastifyReply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          `Tavimo 前端尚未构建：未找到 ${staticDir}/index.html。\n请先在项目目录运行 npm run build，然后重新启动演示服务（或直接运行 npm start）。\n`,
+        )
     app.get('/h5/', notBuilt)
     app.get('/h5/*', notBuilt)
   }

@@ -27,7 +27,11 @@ function lzwDecode(data: Buffer, minCodeSize: number): number[] {
   }
   for (;;) {
     const code = read()
-    if (code === clear) { reset(); prev = null; continue }
+    if (code === clear) {
+      reset()
+      prev = null
+      continue
+    }
     if (code === eoi) break
     let entry: number[]
     if (code < dict.length) entry = dict[code] as number[]
@@ -84,7 +88,8 @@ describe('GIF encoding', () => {
     expect(pixels).toHaveLength(width * height)
     for (let cell = 0; cell < 4; cell++) {
       let ink = 0
-      for (let y = 0; y < height; y++) for (let x = cell * 30; x < cell * 30 + 30; x++) if ((pixels[y * width + x] ?? 0) >= 2) ink++
+      for (let y = 0; y < height; y++)
+        for (let x = cell * 30; x < cell * 30 + 30; x++) if ((pixels[y * width + x] ?? 0) >= 2) ink++
       expect(ink).toBeGreaterThan(100)
     }
   })

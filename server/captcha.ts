@@ -134,7 +134,8 @@ export function renderCaptcha(code: string): Buffer {
     glyph.forEach((row, gy) => {
       for (let gx = 0; gx < row.length; gx++) {
         if (row[gx] !== '#') continue
-        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) set(ox + gx * scale + dx, oy + gy * scale + dy, ink)
+        for (let dy = 0; dy < scale; dy++)
+          for (let dx = 0; dx < scale; dx++) set(ox + gx * scale + dx, oy + gy * scale + dy, ink)
       }
     })
   })

@@ -40,8 +40,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 function hash(n: number): number {
@@ -73,7 +77,15 @@ export function identiconPng(seed: number, size = 80): Buffer {
 export function photoPng(seed: number, width = 160, height = 120): Buffer {
   const a = colourOf(seed)
   const b = colourOf(seed + 101)
-  return encodePng(width, height, (x, y) => (y < height / 3 ? (Math.floor(x / 16) % 2 ? a : [250, 250, 250]) : y > (height * 5) / 6 ? b : [a[0] / 2, a[1] / 2, a[2] / 2]))
+  return encodePng(width, height, (x, y) =>
+    y < height / 3
+      ? Math.floor(x / 16) % 2
+        ? a
+        : [250, 250, 250]
+      : y > (height * 5) / 6
+        ? b
+        : [a[0] / 2, a[1] / 2, a[2] / 2],
+  )
 }
 
 export const DEMO_IMAGE_PREFIX = '/prod-api/static/'

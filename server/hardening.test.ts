@@ -10,7 +10,9 @@ beforeAll(async () => {
   s = await startTestServer()
   token = await s.signIn()
 })
-afterAll(async () => { await s.close() })
+afterAll(async () => {
+  await s.close()
+})
 
 const appHeaders = {
   'x-frame-options': 'DENY',

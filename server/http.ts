@@ -105,7 +105,10 @@ export function month(q: Query, name: string): string | undefined {
 export const MAX_PAGE_SIZE = 500
 export const MAX_PAGE_NUM = 1_000_000
 
-export interface Paging { limit: number; offset: number }
+export interface Paging {
+  limit: number
+  offset: number
+}
 
 export function paging(q: Query, defaultSize = 10): Paging {
   const read = (name: string, fallback: number): number => {

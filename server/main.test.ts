@@ -10,10 +10,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 /** Starts server/main.ts on a free port and answers what it printed up to the sign-in line; the process is ended by its id. */
 async function startupLines(env: Record<string, string>): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-main-'))
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'], {
-    cwd: root, env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DEMO_CAPTCHA_CODE: '', DEMO_SMS_CODE: '', DEMO_TEST_HOOKS: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DEMO_CAPTCHA_CODE: '',
+        DEMO_SMS_CODE: '',
+        DEMO_TEST_HOOKS: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   try {
     return await new Promise<string[]>((resolve, reject) => {
       let out = ''

@@ -17,7 +17,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const app = await buildServer({
-  dataDir, demoUsername, demoPassword, captchaCode, smsCode, testHooks, reset: process.argv.includes('--reset'), logger: true,
+  dataDir,
+  demoUsername,
+  demoPassword,
+  captchaCode,
+  smsCode,
+  testHooks,
+  reset: process.argv.includes('--reset'),
+  logger: true,
 })
 
 try {

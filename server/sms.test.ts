@@ -6,7 +6,11 @@ const MIN = 60 * 1000
 function store(fixed?: string) {
   const clock = { t: new Date(2026, 2, 10, 9, 0, 0).getTime() }
   const sent: string[] = []
-  const sms = new SmsStore(fixed, (_phone, code) => sent.push(code), () => clock.t)
+  const sms = new SmsStore(
+    fixed,
+    (_phone, code) => sent.push(code),
+    () => clock.t,
+  )
   return { sms, sent, clock, last: () => sent[sent.length - 1] ?? '' }
 }
 const wrongFor = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0')

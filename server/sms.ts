@@ -95,7 +95,8 @@ export class SmsStore {
     for (const [k, v] of this.codes) if (v.expires < t) this.codes.delete(k)
     for (const [k, v] of this.sends) if (v.day !== day && t - v.last >= RESEND_MS) this.sends.delete(k)
     // a lock that ran out, or a few wrong codes a day ago, no longer count
-    for (const [k, v] of this.failures) if (v.lockedUntil ? v.lockedUntil <= t : t - v.last >= DAY_MS) this.failures.delete(k)
+    for (const [k, v] of this.failures)
+      if (v.lockedUntil ? v.lockedUntil <= t : t - v.last >= DAY_MS) this.failures.delete(k)
   }
 }
 

@@ -10,7 +10,12 @@ export interface TestServer {
   sms: Array<{ phone: string; code: string }>
   /** Signs in through the picture code and answers the token. */
   signIn(username?: string, password?: string): Promise<string>
-  api(token: string | null, method: InjectOptions['method'], path: string, payload?: unknown): Promise<{ status: number; body: Record<string, unknown> }>
+  api(
+    token: string | null,
+    method: InjectOptions['method'],
+    path: string,
+    payload?: unknown,
+  ): Promise<{ status: number; body: Record<string, unknown> }>
   close(): Promise<void>
 }
 
@@ -19,17 +24,30 @@ export const PASSWORD = 'Demo@123456'
 export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-server-'))
   const sms: Array<{ phone: string; code: string }> = []
-  const app = await buildServer({ dataDir, captchaCode: '8888', staticDir: join(dataDir, 'no-dist'), onSms: (phone, code) => sms.push({ phone, code }), ...opts })
+  const app = await buildServer({
+    dataDir,
+    captchaCode: '8888',
+    staticDir: join(dataDir, 'no-dist'),
+    onSms: (phone, code) => sms.push({ phone, code }),
+    ...opts,
+  })
   const api: TestServer['api'] = async (token, method, path, payload) => {
     const res = await app.inject({
-      method, url: path.startsWith('/') && !path.startsWith('/prod-api') && !path.startsWith('/__test__') ? '/prod-api/system' + path : path,
+      method,
+      url:
+        path.startsWith('/') && !path.startsWith('/prod-api') && !path.startsWith('/__test__')
+          ? '/prod-api/system' + path
+          : path,
       headers: token ? { authorization: 'Bearer ' + token } : {},
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     })
     return { status: res.statusCode, body: res.json() as Record<string, unknown> }
   }
   return {
-    app, dataDir, sms, api,
+    app,
+    dataDir,
+    sms,
+    api,
     async signIn(username = 'demo', password = PASSWORD) {
       const cap = await api(null, 'GET', '/auth/captchaImage')
       const res = await api(null, 'POST', '/auth/login', { username, password, code: '8888', uuid: cap.body.uuid })

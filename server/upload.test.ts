@@ -11,24 +11,44 @@ beforeAll(async () => {
   s = await startTestServer()
   demo = await s.signIn()
 })
-afterAll(async () => { await s.close() })
+afterAll(async () => {
+  await s.close()
+})
 
-function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>): { payload: Buffer; headers: Record<string, string> } {
+function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>): {
+  payload: Buffer
+  headers: Record<string, string>
+} {
   const boundary = '----tavimo' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '')
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (p.type ? `Content-Type: ${p.type}\r\n` : '') + '\r\n'))
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+          (p.type ? `Content-Type: ${p.type}\r\n` : '') +
+          '\r\n',
+      ),
+    )
     chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'))
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(token: string, data: Buffer, filename = 'a.png', type = 'image/png', extra: Array<{ name: string; data: string }> = []) {
+async function upload(
+  token: string,
+  data: Buffer,
+  filename = 'a.png',
+  type = 'image/png',
+  extra: Array<{ name: string; data: string }> = [],
+) {
   const body = multipart([...extra, { name: 'file', filename, type, data }])
   const res = await s.app.inject({
-    method: 'POST', url: '/prod-api/system/merchantRegister/upload', payload: body.payload, headers: { ...body.headers, authorization: 'Bearer ' + token },
+    method: 'POST',
+    url: '/prod-api/system/merchantRegister/upload',
+    payload: body.payload,
+    headers: { ...body.headers, authorization: 'Bearer ' + token },
   })
   return res.json() as { code: number; msg: string; data?: { url: string; fileId: string } }
 }
@@ -50,29 +70,45 @@ describe('upload', () => {
   it.each([
     ['a text file named .png', Buffer.from('just text, not an image'), '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片'],
     ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
-    ['an image over 5 MB', Buffer.concat([sample('licence.png'), Buffer.alloc(5 * 1024 * 1024)]), '图片大小不能超过5MB'],
+    [
+      'an image over 5 MB',
+      Buffer.concat([sample('licence.png'), Buffer.alloc(5 * 1024 * 1024)]),
+      '图片大小不能超过5MB',
+    ],
   ])('refuses %s', async (_name, data, msg) => {
     expect(await upload(demo, data)).toEqual({ code: 500, msg })
   })
 
   it('refuses a request that is not multipart, and one without a token', async () => {
-    expect((await s.api(demo, 'POST', '/merchantRegister/upload', { file: 'x' })).body).toEqual({ code: 500, msg: '请选择要上传的图片' })
+    expect((await s.api(demo, 'POST', '/merchantRegister/upload', { file: 'x' })).body).toEqual({
+      code: 500,
+      msg: '请选择要上传的图片',
+    })
     const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: sample('licence.png') }])
-    const res = await s.app.inject({ method: 'POST', url: '/prod-api/system/merchantRegister/upload', payload: body.payload, headers: body.headers })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/system/merchantRegister/upload',
+      payload: body.payload,
+      headers: body.headers,
+    })
     expect(res.statusCode).toBe(401)
   })
 
-  it.each(['../tavimo-demo.sqlite', '..%2Ftavimo-demo.sqlite', 'a'.repeat(32) + '.png', '/etc/passwd'])('does not serve key %s', async (key) => {
-    const res = await s.app.inject({ method: 'GET', url: '/prod-api/system/merchantRegister/preview?key=' + key })
-    expect(res.json()).toEqual({ code: 500, msg: '图片不存在' })
-  })
+  it.each(['../tavimo-demo.sqlite', '..%2Ftavimo-demo.sqlite', 'a'.repeat(32) + '.png', '/etc/passwd'])(
+    'does not serve key %s',
+    async (key) => {
+      const res = await s.app.inject({ method: 'GET', url: '/prod-api/system/merchantRegister/preview?key=' + key })
+      expect(res.json()).toEqual({ code: 500, msg: '图片不存在' })
+    },
+  )
 })
 
 describe('recognition', () => {
   const recognise = async (token: string, kind: 'licence' | 'face' | 'back', url: string) => {
-    const res = kind === 'licence'
-      ? await s.api(token, 'POST', '/ocr/businessLicense', { imageUrl: url })
-      : await s.api(token, 'POST', '/ocr/idCard', { imageUrl: url, side: kind })
+    const res =
+      kind === 'licence'
+        ? await s.api(token, 'POST', '/ocr/businessLicense', { imageUrl: url })
+        : await s.api(token, 'POST', '/ocr/idCard', { imageUrl: url, side: kind })
     return res.body.data as Record<string, string>
   }
 
@@ -93,7 +129,9 @@ describe('recognition', () => {
     expect(await recognise(demo, 'face', String(licence.data?.url))).toEqual({})
     const demo2 = await s.signIn('demo2')
     expect(await recognise(demo2, 'licence', String(licence.data?.url))).toEqual({})
-    expect((await s.api(demo, 'POST', '/ocr/idCard', { imageUrl: String(licence.data?.url), side: 'top' })).body.msg).toBe('证件面不正确')
+    expect(
+      (await s.api(demo, 'POST', '/ocr/idCard', { imageUrl: String(licence.data?.url), side: 'top' })).body.msg,
+    ).toBe('证件面不正确')
     expect((await s.api(demo, 'POST', '/ocr/businessLicense', {})).body.msg).toBe('图片地址不能为空')
   })
 })
@@ -105,10 +143,26 @@ describe('onboarding', () => {
     expect(seeded.currentStep).toBe(2)
     const pic = await s.app.inject({ method: 'GET', url: seededForm.businessLicense.url })
     expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/png'])
-    expect((await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', { merchantId: 1, formData: '{bad', currentStep: 1 })).body.msg).toBe('草稿内容格式不正确')
-    await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', { merchantId: 1, formData: JSON.stringify({ subjectName: '测试' }), currentStep: 3 })
+    expect(
+      (
+        await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', {
+          merchantId: 1,
+          formData: '{bad',
+          currentStep: 1,
+        })
+      ).body.msg,
+    ).toBe('草稿内容格式不正确')
+    await s.api(demo, 'POST', '/merchantRegisterDraft/saveDraft', {
+      merchantId: 1,
+      formData: JSON.stringify({ subjectName: '测试' }),
+      currentStep: 3,
+    })
     const got = (await s.api(demo, 'GET', '/merchantRegisterDraft/getDraft/1')).body.data as Record<string, unknown>
-    expect([JSON.parse(String(got.formData)), got.currentStep, typeof got.saveTime]).toEqual([{ subjectName: '测试' }, 3, 'number'])
+    expect([JSON.parse(String(got.formData)), got.currentStep, typeof got.saveTime]).toEqual([
+      { subjectName: '测试' },
+      3,
+      'number',
+    ])
     await s.api(demo, 'DELETE', '/merchantRegisterDraft/deleteDraft/1')
     expect((await s.api(demo, 'GET', '/merchantRegisterDraft/getDraft/1')).body.data).toBeUndefined()
   })
@@ -117,22 +171,53 @@ describe('onboarding', () => {
     const list = await s.api(demo, 'GET', '/merchantRegister/list?pageNum=1&pageSize=10&merchantId=1')
     const rows = list.body.rows as Array<Record<string, unknown>>
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3]))
-    expect((await s.api(demo, 'POST', '/merchantRegister/submit', { merchantId: 1, channelCode: 'NOPE', subjectType: 'ENTERPRISE', subjectName: 'x' })).body.msg)
-      .toBe('请选择有效的进件渠道')
-    const ok = await s.api(demo, 'POST', '/merchantRegister/submit', { registerId: null, merchantId: 1, channelCode: 'EASYPAY', subjectType: 'ENTERPRISE', subjectName: '新主体', merchantShortName: '新店' })
+    expect(
+      (
+        await s.api(demo, 'POST', '/merchantRegister/submit', {
+          merchantId: 1,
+          channelCode: 'NOPE',
+          subjectType: 'ENTERPRISE',
+          subjectName: 'x',
+        })
+      ).body.msg,
+    ).toBe('请选择有效的进件渠道')
+    const ok = await s.api(demo, 'POST', '/merchantRegister/submit', {
+      registerId: null,
+      merchantId: 1,
+      channelCode: 'EASYPAY',
+      subjectType: 'ENTERPRISE',
+      subjectName: '新主体',
+      merchantShortName: '新店',
+    })
     const id = (ok.body.data as { registerId: number }).registerId
     const record = (await s.api(demo, 'GET', `/merchantRegister/${id}`)).body.data as Record<string, unknown>
     expect(record).toMatchObject({ registerId: id, subjectName: '新主体', status: 1 })
     const approved = rows.find((r) => r.status === 2) as Record<string, unknown>
-    expect((await s.api(demo, 'POST', '/merchantRegister/submit', { registerId: approved.registerId, merchantId: 1, channelCode: 'EASYPAY', subjectType: 'ENTERPRISE', subjectName: 'x' })).body.msg)
-      .toBe('该进件正在审核或已通过，不能修改')
+    expect(
+      (
+        await s.api(demo, 'POST', '/merchantRegister/submit', {
+          registerId: approved.registerId,
+          merchantId: 1,
+          channelCode: 'EASYPAY',
+          subjectType: 'ENTERPRISE',
+          subjectName: 'x',
+        })
+      ).body.msg,
+    ).toBe('该进件正在审核或已通过，不能修改')
   })
 
   it('answers application images as preview addresses and takes them back as keys', async () => {
-    const rows = (await s.api(demo, 'GET', '/merchantRegister/list?pageSize=10')).body.rows as Array<Record<string, unknown>>
-    expect(rows.filter((r) => r.status === 2 || r.status === 3).every((r) => String(r.auditRemark).length > 0)).toBe(true)
+    const rows = (await s.api(demo, 'GET', '/merchantRegister/list?pageSize=10')).body.rows as Array<
+      Record<string, unknown>
+    >
+    expect(rows.filter((r) => r.status === 2 || r.status === 3).every((r) => String(r.auditRemark).length > 0)).toBe(
+      true,
+    )
     const approved = rows.find((r) => r.status === 2) as Record<string, unknown>
-    const rec = (await s.api(demo, 'GET', `/merchantRegister/${String(approved.registerId)}`)).body.data as Record<string, unknown>
+    const rec = (await s.api(demo, 'GET', `/merchantRegister/${String(approved.registerId)}`)).body.data as Record<
+      string,
+      unknown
+    >
     const beneficiary = (rec.beneficiaries as Array<Record<string, unknown>>)[0] as Record<string, unknown>
     for (const address of [rec.businessLicense, rec.shopFrontPhoto, beneficiary.idFront]) {
       expect(String(address)).toMatch(/^\/prod-api\/system\/merchantRegister\/preview\?key=[a-f0-9]{32}\.png$/)
@@ -142,27 +227,55 @@ describe('onboarding', () => {
     const ocr = await s.api(demo, 'POST', '/ocr/businessLicense', { imageUrl: rec.businessLicense })
     expect((ocr.body.data as Record<string, string>)['统一社会信用代码']).toBe('91440300MA5TAVIMO8')
     // The form's default channel is lower case; an image may come back as its preview address.
-    const sent = await s.api(demo, 'POST', '/merchantRegister/submit', { registerId: null, merchantId: 1, channelCode: 'easypay', subjectType: 'PERSON',
-      businessLicense: rec.businessLicense, beneficiaries: [{ idFront: beneficiary.idFront }] })
-    const again = (await s.api(demo, 'GET', `/merchantRegister/${String((sent.body.data as { registerId: number }).registerId)}`)).body.data as Record<string, unknown>
-    expect([again.channelCode, again.businessLicense, (again.beneficiaries as Array<Record<string, unknown>>)[0]?.idFront])
-      .toEqual(['EASYPAY', rec.businessLicense, beneficiary.idFront])
+    const sent = await s.api(demo, 'POST', '/merchantRegister/submit', {
+      registerId: null,
+      merchantId: 1,
+      channelCode: 'easypay',
+      subjectType: 'PERSON',
+      businessLicense: rec.businessLicense,
+      beneficiaries: [{ idFront: beneficiary.idFront }],
+    })
+    const again = (
+      await s.api(demo, 'GET', `/merchantRegister/${String((sent.body.data as { registerId: number }).registerId)}`)
+    ).body.data as Record<string, unknown>
+    expect([
+      again.channelCode,
+      again.businessLicense,
+      (again.beneficiaries as Array<Record<string, unknown>>)[0]?.idFront,
+    ]).toEqual(['EASYPAY', rec.businessLicense, beneficiary.idFront])
   })
 
   it('serves the reference lists', async () => {
-    const provinces = (await s.api(demo, 'GET', '/merchantRegister/areaList?parentCode=1&channelCode=EASYPAY')).body.data as Array<{ id: string; name: string }>
+    const provinces = (await s.api(demo, 'GET', '/merchantRegister/areaList?parentCode=1&channelCode=EASYPAY')).body
+      .data as Array<{ id: string; name: string }>
     const gd = provinces.find((p) => p.name === '广东省') as { id: string }
-    const cities = (await s.api(demo, 'GET', `/merchantRegister/areaList?parentCode=${gd.id}`)).body.data as Array<{ id: string; name: string }>
+    const cities = (await s.api(demo, 'GET', `/merchantRegister/areaList?parentCode=${gd.id}`)).body.data as Array<{
+      id: string
+      name: string
+    }>
     const sz = cities.find((c) => c.name === '深圳市') as { id: string }
-    const districts = (await s.api(demo, 'GET', `/merchantRegister/areaList?parentCode=${sz.id}`)).body.data as Array<{ name: string }>
+    const districts = (await s.api(demo, 'GET', `/merchantRegister/areaList?parentCode=${sz.id}`)).body.data as Array<{
+      name: string
+    }>
     expect(districts.map((d) => d.name)).toContain('南山区')
-    const mcc = (await s.api(demo, 'GET', '/merchantRegister/mccList?keyword=' + encodeURIComponent('咖啡'))).body.data as Array<{ mccName: string }>
+    const mcc = (await s.api(demo, 'GET', '/merchantRegister/mccList?keyword=' + encodeURIComponent('咖啡'))).body
+      .data as Array<{ mccName: string }>
     expect(mcc.every((m) => m.mccName.includes('咖啡')) && mcc.length > 0).toBe(true)
-    const banks = (await s.api(demo, 'GET', '/merchantRegister/bankList?keyword=' + encodeURIComponent('招商'))).body.data as Array<{ bankCode: string }>
-    const branches = (await s.api(demo, 'GET', `/merchantRegister/bankBranchList?bankCode=${banks[0]?.bankCode}&area=${encodeURIComponent('广东省深圳市南山区')}&keyword=`)).body.data as Array<{ branchName: string }>
+    const banks = (await s.api(demo, 'GET', '/merchantRegister/bankList?keyword=' + encodeURIComponent('招商'))).body
+      .data as Array<{ bankCode: string }>
+    const branches = (
+      await s.api(
+        demo,
+        'GET',
+        `/merchantRegister/bankBranchList?bankCode=${banks[0]?.bankCode}&area=${encodeURIComponent('广东省深圳市南山区')}&keyword=`,
+      )
+    ).body.data as Array<{ branchName: string }>
     expect(branches.length).toBeGreaterThan(0)
     expect(branches.every((b) => b.branchName.startsWith('招商银行深圳'))).toBe(true)
-    const dict = (await s.api(demo, 'GET', '/dict/data/type/merchant_channel_code')).body.data as Array<{ dictValue: string; status: string }>
+    const dict = (await s.api(demo, 'GET', '/dict/data/type/merchant_channel_code')).body.data as Array<{
+      dictValue: string
+      status: string
+    }>
     expect(dict.filter((d) => d.status === '0').map((d) => d.dictValue)).toEqual(['EASYPAY', 'SHENGPAY'])
   })
 })

@@ -18,7 +18,9 @@ app.use(createPinia())
 setUnauthorizedHandler(() => {
   void useUserStore().FedLogOut()
   showToast('登录已过期，请重新登录')
-  void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) => console.error('页面跳转失败', err))
+  void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) =>
+    console.error('页面跳转失败', err),
+  )
 })
 
 // Without a stored sign-in, an address of a merchant page opens the login page at once instead of
@@ -39,7 +41,8 @@ void navReady.finally(() => {
 
 // A page module that cannot be fetched (offline, or a redeploy renamed it) rejects the navigation
 // that asked for it; most taps start navigations without waiting, so the merchant is told here.
-const PAGE_CHUNK_FAILED = /dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload/i
+const PAGE_CHUNK_FAILED =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload/i
 window.addEventListener('unhandledrejection', (event) => {
   const reason: unknown = event.reason
   console.error('未处理的异常', reason)

@@ -24,7 +24,9 @@ export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: bool
     // a data folder from before sessions were kept hashed: its clear tokens are dropped (sign in again)
     const columns = db.prepare('PRAGMA table_info(session_token)').all() as Array<{ name: string }>
     if (!columns.some((c) => c.name === 'tokenHash')) {
-      db.exec('DROP TABLE IF EXISTS session_token; CREATE TABLE session_token (tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);')
+      db.exec(
+        'DROP TABLE IF EXISTS session_token; CREATE TABLE session_token (tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);',
+      )
     }
   }
   return db

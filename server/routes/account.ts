@@ -13,8 +13,14 @@ const PHONE = /^1\d{10}$/
 const USERNAME = /^[A-Za-z0-9_]{3,30}$/
 
 interface UserRow {
-  userId: number; userName: string; nickName: string; passwordHash: string; phone: string
-  merchantId: number | null; roles: string; permissions: string
+  userId: number
+  userName: string
+  nickName: string
+  passwordHash: string
+  phone: string
+  merchantId: number | null
+  roles: string
+  permissions: string
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -53,24 +59,37 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
     db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
-    db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(tokenHash(token), user.userId, Date.now() + TOKEN_TTL_MS)
+    db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
+      tokenHash(token),
+      user.userId,
+      Date.now() + TOKEN_TTL_MS,
+    )
     return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
   })
 
   app.get('/auth/getInfo', async (req) => {
     const auth = authOf(req)
     const user = userById.get(auth.userId) as UserRow
-    const merchant = user.merchantId === null ? undefined
-      : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
-        { merchantId: number; merchantNo: string; name: string } | undefined)
+    const merchant =
+      user.merchantId === null
+        ? undefined
+        : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
+            { merchantId: number; merchantNo: string; name: string } | undefined)
     const res: Record<string, unknown> = {
       code: 200,
       msg: '操作成功',
-      user: { userId: user.userId, userName: user.userName, nickName: user.nickName, merchantNo: merchant?.merchantNo ?? '', phonenumber: maskPhone(user.phone) },
+      user: {
+        userId: user.userId,
+        userName: user.userName,
+        nickName: user.nickName,
+        merchantNo: merchant?.merchantNo ?? '',
+        phonenumber: maskPhone(user.phone),
+      },
       roles: JSON.parse(user.roles) as string[],
       permissions: JSON.parse(user.permissions) as string[],
     }
-    if (merchant) res.bizExt = { merchantId: merchant.merchantId, merchantName: merchant.name, merchantNo: merchant.merchantNo }
+    if (merchant)
+      res.bizExt = { merchantId: merchant.merchantId, merchantName: merchant.name, merchantNo: merchant.merchantNo }
     return res
   })
 
@@ -107,8 +126,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     db.prepare('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
-      db.prepare(`INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
-        VALUES (?, '登录名', '修改登录名', ?, ?, ?, ?, datetime('now', 'localtime'))`).run(user.merchantId, user.userName, newUsername, user.nickName, newUsername)
+      db.prepare(
+        `INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
+        VALUES (?, '登录名', '修改登录名', ?, ?, ?, ?, datetime('now', 'localtime'))`,
+      ).run(user.merchantId, user.userName, newUsername, user.nickName, newUsername)
     }
     return ok(undefined, '修改成功')
   })
@@ -119,7 +140,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req)
     const oldPassword = typeof b.oldPassword === 'string' ? b.oldPassword : ''
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
-    if (!oldPassword || oldPassword.length > 100 || !verifyPassword(oldPassword, user.passwordHash)) throw new ApiFail('原密码错误')
+    if (!oldPassword || oldPassword.length > 100 || !verifyPassword(oldPassword, user.passwordHash))
+      throw new ApiFail('原密码错误')
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
     db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
@@ -178,7 +200,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
     return ok(undefined, '密码已重置')
   })
-
 }
 
 function maskPhone(p: string): string {

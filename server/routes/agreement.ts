@@ -3,11 +3,22 @@ import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyOf, localDateTime, ok } from '../http.ts'
 
-interface AgreementRow { type: string; title: string; version: string; content: string; signedVersion: string | null }
+interface AgreementRow {
+  type: string
+  title: string
+  version: string
+  content: string
+  signedVersion: string | null
+}
 
 export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
-  const rowsFor = (merchantId: number): AgreementRow[] => db.prepare(`SELECT a.type, a.title, a.version, a.content, s.version AS signedVersion
-    FROM agreement a LEFT JOIN agreement_sign s ON s.type = a.type AND s.merchantId = ? ORDER BY a.sortNum`).all(merchantId) as AgreementRow[]
+  const rowsFor = (merchantId: number): AgreementRow[] =>
+    db
+      .prepare(
+        `SELECT a.type, a.title, a.version, a.content, s.version AS signedVersion
+    FROM agreement a LEFT JOIN agreement_sign s ON s.type = a.type AND s.merchantId = ? ORDER BY a.sortNum`,
+      )
+      .all(merchantId) as AgreementRow[]
 
   app.get('/merchant/agreement/status', async (req) => {
     const merchantId = merchantOf(req)
@@ -15,7 +26,13 @@ export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
     const rows = rowsFor(merchantId)
     const agreements: Record<string, unknown> = {}
     // A signature counts only for the version in force.
-    for (const r of rows) agreements[r.type] = { title: r.title, version: r.version, content: r.content, signed: r.signedVersion === r.version }
+    for (const r of rows)
+      agreements[r.type] = {
+        title: r.title,
+        version: r.version,
+        content: r.content,
+        signed: r.signedVersion === r.version,
+      }
     return ok({ allSigned: rows.every((r) => r.signedVersion === r.version), merchantName: merchant.name, agreements })
   })
 
@@ -28,7 +45,9 @@ export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
     const now = localDateTime(new Date())
     const ins = db.prepare(`INSERT INTO agreement_sign (merchantId, type, version, signTime) VALUES (?,?,?,?)
       ON CONFLICT(merchantId, type) DO UPDATE SET version = excluded.version, signTime = excluded.signTime`)
-    db.transaction(() => { for (const t of types as string[]) ins.run(merchantId, t, rows.get(t)?.version ?? '', now) })()
+    db.transaction(() => {
+      for (const t of types as string[]) ins.run(merchantId, t, rows.get(t)?.version ?? '', now)
+    })()
     return ok(undefined, '签署成功')
   })
 }

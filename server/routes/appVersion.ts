@@ -6,8 +6,18 @@ import { pagedSelect } from './common.ts'
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
 
 interface VersionRow {
-  id: number; appType: string; platform: string; versionCode: number; versionName: string; updateContent: string
-  downloadUrl: string; fileSize: number; sha256: string; forceUpdate: number; minVersionCode: number; createTime: string
+  id: number
+  appType: string
+  platform: string
+  versionCode: number
+  versionName: string
+  updateContent: string
+  downloadUrl: string
+  fileSize: number
+  sha256: string
+  forceUpdate: number
+  minVersionCode: number
+  createTime: string
 }
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
@@ -17,15 +27,26 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
     const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
     const versionCode = int(q, 'versionCode')
     if (versionCode === undefined) throw new ApiFail(MSG.badParam)
-    const latest = db.prepare(`SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`)
+    const latest = db
+      .prepare(
+        `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
+      )
       .get(appType, platform) as VersionRow | undefined
     if (!latest) return ok(undefined, '暂无版本信息')
     const needUpdate = latest.versionCode > versionCode
     // An installed version below the minimum still supported must update.
     const forceUpdate = needUpdate && (latest.forceUpdate === 1 || versionCode < latest.minVersionCode)
     return ok({
-      needUpdate, forceUpdate, versionCode: latest.versionCode, versionName: latest.versionName, updateContent: latest.updateContent,
-      downloadUrl: latest.downloadUrl, fileSize: latest.fileSize, sha256: latest.sha256, platform: latest.platform, appType: latest.appType,
+      needUpdate,
+      forceUpdate,
+      versionCode: latest.versionCode,
+      versionName: latest.versionName,
+      updateContent: latest.updateContent,
+      downloadUrl: latest.downloadUrl,
+      fileSize: latest.fileSize,
+      sha256: latest.sha256,
+      platform: latest.platform,
+      appType: latest.appType,
       publishTime: latest.createTime,
     })
   })

@@ -11,14 +11,25 @@ const LINK_COLUMNS = 'id, brandId, merchantId, status, createTime'
 
 export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
   const findBrand = (id: number, merchantId: number): Record<string, unknown> =>
-    ownRecord(db, `SELECT ${BRAND_COLUMNS}, b.ownerMerchantId FROM chain_brand b WHERE b.brandId = ?`, id, merchantId, 'ownerMerchantId')
+    ownRecord(
+      db,
+      `SELECT ${BRAND_COLUMNS}, b.ownerMerchantId FROM chain_brand b WHERE b.brandId = ?`,
+      id,
+      merchantId,
+      'ownerMerchantId',
+    )
   const strip = (r: Record<string, unknown>): Record<string, unknown> => {
     const { ownerMerchantId: _owner, ...rest } = r
     return rest
   }
   const readBrand = (b: Record<string, unknown>) => {
-    const v = { brandCode: bodyText(b, 'brandCode', 40), brandName: bodyText(b, 'brandName', 60), brandLogo: bodyText(b, 'brandLogo', 300),
-      status: bodyText(b, 'status', 1) || '0', remark: bodyText(b, 'remark', 200) }
+    const v = {
+      brandCode: bodyText(b, 'brandCode', 40),
+      brandName: bodyText(b, 'brandName', 60),
+      brandLogo: bodyText(b, 'brandLogo', 300),
+      status: bodyText(b, 'status', 1) || '0',
+      remark: bodyText(b, 'remark', 200),
+    }
     if (!v.brandName) throw new ApiFail('品牌名称不能为空')
     if (!v.brandCode) throw new ApiFail('品牌编号不能为空')
     if (!['0', '1'].includes(v.status)) throw new ApiFail('品牌状态不正确')
@@ -31,16 +42,26 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
     return pagedSelect(db, 'chain_brand b', BRAND_COLUMNS, w, 'b.brandId', paging(q))
   })
 
-  app.get<{ Params: { id: string } }>('/chainBrands/:id', async (req) => ok(strip(findBrand(pathId(req.params.id), merchantOf(req)))))
+  app.get<{ Params: { id: string } }>('/chainBrands/:id', async (req) =>
+    ok(strip(findBrand(pathId(req.params.id), merchantOf(req)))),
+  )
 
   app.post('/chainBrands', async (req) => {
     const merchantId = merchantOf(req)
     const v = readBrand(bodyOf(req))
     const now = localDateTime(new Date())
     db.transaction(() => {
-      const r = db.prepare('INSERT INTO chain_brand (ownerMerchantId, brandCode, brandName, brandLogo, status, remark, createTime) VALUES (?,?,?,?,?,?,?)')
+      const r = db
+        .prepare(
+          'INSERT INTO chain_brand (ownerMerchantId, brandCode, brandName, brandLogo, status, remark, createTime) VALUES (?,?,?,?,?,?,?)',
+        )
         .run(merchantId, v.brandCode, v.brandName, v.brandLogo, v.status, v.remark, now)
-      db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)').run(r.lastInsertRowid, merchantId, '0', now)
+      db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)').run(
+        r.lastInsertRowid,
+        merchantId,
+        '0',
+        now,
+      )
     })()
     return ok(undefined, '新增成功')
   })
@@ -50,8 +71,9 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
     const id = pathId(b.brandId)
     findBrand(id, merchantOf(req))
     const v = readBrand(b)
-    db.prepare('UPDATE chain_brand SET brandCode = ?, brandName = ?, brandLogo = ?, status = ?, remark = ? WHERE brandId = ?')
-      .run(v.brandCode, v.brandName, v.brandLogo, v.status, v.remark, id)
+    db.prepare(
+      'UPDATE chain_brand SET brandCode = ?, brandName = ?, brandLogo = ?, status = ?, remark = ? WHERE brandId = ?',
+    ).run(v.brandCode, v.brandName, v.brandLogo, v.status, v.remark, id)
     return ok(undefined, '修改成功')
   })
 
@@ -78,7 +100,9 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
     return pagedSelect(db, 'chain_brand_merchant', LINK_COLUMNS, w, 'id', paging(q))
   })
 
-  app.get<{ Params: { id: string } }>('/chainBrandMerchant/:id', async (req) => ok(findLink(pathId(req.params.id), merchantOf(req))))
+  app.get<{ Params: { id: string } }>('/chainBrandMerchant/:id', async (req) =>
+    ok(findLink(pathId(req.params.id), merchantOf(req))),
+  )
 
   const readLink = (merchantId: number, b: Record<string, unknown>): { brandId: number; status: string } => {
     const brandId = pathId(b.brandId)
@@ -92,7 +116,12 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const v = readLink(merchantId, b)
-    db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)').run(v.brandId, merchantId, v.status, localDateTime(new Date()))
+    db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)').run(
+      v.brandId,
+      merchantId,
+      v.status,
+      localDateTime(new Date()),
+    )
     return ok(undefined, '新增成功')
   })
 

@@ -1,10 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, bodyInt, bodyOf, bodyText, escapeLike, localDateTime, ok, paging, pathId, queryOf, text } from '../http.ts'
+import {
+  ApiFail,
+  MSG,
+  Where,
+  bodyInt,
+  bodyOf,
+  bodyText,
+  escapeLike,
+  localDateTime,
+  ok,
+  paging,
+  pathId,
+  queryOf,
+  text,
+} from '../http.ts'
 import { ownRecord, pagedSelect } from './common.ts'
 
-const COLUMNS = 'userId, merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime'
+const COLUMNS =
+  'userId, merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime'
 
 export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
   const find = (id: number, merchantId: number): Record<string, unknown> =>
@@ -21,23 +36,36 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
       if (v !== undefined) words.push([field, v])
     }
     if (words.length) {
-      w.add('(' + words.map(([f]) => `${f} LIKE ? ESCAPE '\\'`).join(' OR ') + ')', ...words.map(([, v]) => `%${escapeLike(v)}%`))
+      w.add(
+        '(' + words.map(([f]) => `${f} LIKE ? ESCAPE '\\'`).join(' OR ') + ')',
+        ...words.map(([, v]) => `%${escapeLike(v)}%`),
+      )
     }
     return pagedSelect(db, 'redbag_user', COLUMNS, w, 'createTime DESC, userId DESC', p)
   })
 
-  app.get<{ Params: { id: string } }>('/redbagUser/:id', async (req) => ok(find(pathId(req.params.id), merchantOf(req))))
+  app.get<{ Params: { id: string } }>('/redbagUser/:id', async (req) =>
+    ok(find(pathId(req.params.id), merchantOf(req))),
+  )
 
   const readMember = (b: Record<string, unknown>) => {
     const m = {
-      openid: bodyText(b, 'openid', 64), unionid: bodyText(b, 'unionid', 64), alipayUserId: bodyText(b, 'alipayUserId', 64),
-      phone: bodyText(b, 'phone', 20), nickname: bodyText(b, 'nickname', 40), headimgurl: bodyText(b, 'headimgurl', 300),
-      sex: bodyInt(b, 'sex') ?? 0, province: bodyText(b, 'province', 30), city: bodyText(b, 'city', 30), isDeleted: bodyInt(b, 'isDeleted') === 1 ? 1 : 0,
+      openid: bodyText(b, 'openid', 64),
+      unionid: bodyText(b, 'unionid', 64),
+      alipayUserId: bodyText(b, 'alipayUserId', 64),
+      phone: bodyText(b, 'phone', 20),
+      nickname: bodyText(b, 'nickname', 40),
+      headimgurl: bodyText(b, 'headimgurl', 300),
+      sex: bodyInt(b, 'sex') ?? 0,
+      province: bodyText(b, 'province', 30),
+      city: bodyText(b, 'city', 30),
+      isDeleted: bodyInt(b, 'isDeleted') === 1 ? 1 : 0,
     }
     if (![0, 1, 2].includes(m.sex)) throw new ApiFail('性别不正确')
     if (m.phone && !/^1\d{10}$/.test(m.phone)) throw new ApiFail('请输入正确的手机号')
     // An avatar is a web address or a path on this site (the seeded ones); nothing that a browser would run.
-    if (m.headimgurl && !/^(https?:\/\/|\/(?!\/))/.test(m.headimgurl)) throw new ApiFail('头像地址须以http://或https://开头')
+    if (m.headimgurl && !/^(https?:\/\/|\/(?!\/))/.test(m.headimgurl))
+      throw new ApiFail('头像地址须以http://或https://开头')
     return m
   }
 
@@ -45,9 +73,23 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const m = readMember(b)
-    db.prepare(`INSERT INTO redbag_user (merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime)
-      VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`).run(merchantId, m.openid, m.unionid, m.alipayUserId, m.phone, m.nickname, m.headimgurl, m.sex, m.province, m.city,
-      m.isDeleted, localDateTime(new Date()))
+    db.prepare(
+      `INSERT INTO redbag_user (merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime)
+      VALUES (?,?,?,?,?,?,?,?,?,?,?,?)`,
+    ).run(
+      merchantId,
+      m.openid,
+      m.unionid,
+      m.alipayUserId,
+      m.phone,
+      m.nickname,
+      m.headimgurl,
+      m.sex,
+      m.province,
+      m.city,
+      m.isDeleted,
+      localDateTime(new Date()),
+    )
     return ok(undefined, '新增成功')
   })
 
@@ -57,8 +99,22 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
     const id = pathId(b.userId)
     find(id, merchantId)
     const m = readMember(b)
-    db.prepare(`UPDATE redbag_user SET openid = ?, unionid = ?, alipayUserId = ?, phone = ?, nickname = ?, headimgurl = ?, sex = ?, province = ?, city = ?,
-      isDeleted = ? WHERE userId = ?`).run(m.openid, m.unionid, m.alipayUserId, m.phone, m.nickname, m.headimgurl, m.sex, m.province, m.city, m.isDeleted, id)
+    db.prepare(
+      `UPDATE redbag_user SET openid = ?, unionid = ?, alipayUserId = ?, phone = ?, nickname = ?, headimgurl = ?, sex = ?, province = ?, city = ?,
+      isDeleted = ? WHERE userId = ?`,
+    ).run(
+      m.openid,
+      m.unionid,
+      m.alipayUserId,
+      m.phone,
+      m.nickname,
+      m.headimgurl,
+      m.sex,
+      m.province,
+      m.city,
+      m.isDeleted,
+      id,
+    )
     return ok(undefined, '修改成功')
   })
 

@@ -14,12 +14,14 @@ function shape(row: Record<string, unknown>): Record<string, unknown> {
 
 export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
   const FROM = 'notice n LEFT JOIN notice_read r ON r.noticeId = n.noticeId AND r.userId = ?'
-  const visible = (merchantId: number): Where => new Where().add('(n.merchantId IS NULL OR n.merchantId = ?)', merchantId)
+  const visible = (merchantId: number): Where =>
+    new Where().add('(n.merchantId IS NULL OR n.merchantId = ?)', merchantId)
   const findVisible = (noticeId: number, merchantId: number): void => {
-    const row = db.prepare('SELECT merchantId FROM notice WHERE noticeId = ?').get(noticeId) as { merchantId: number | null } | undefined
+    const row = db.prepare('SELECT merchantId FROM notice WHERE noticeId = ?').get(noticeId) as
+      { merchantId: number | null } | undefined
     if (!row || (row.merchantId !== null && row.merchantId !== merchantId)) throw new ApiFail(MSG.notFound)
   }
-  const markRead = db.prepare("INSERT OR IGNORE INTO notice_read (noticeId, userId, readTime) VALUES (?, ?, ?)")
+  const markRead = db.prepare('INSERT OR IGNORE INTO notice_read (noticeId, userId, readTime) VALUES (?, ?, ?)')
 
   app.get('/notice/list', async (req) => {
     const q = queryOf(req)
@@ -29,14 +31,16 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const type = oneOf(q, 'noticeType', ['1', '2'] as const)
     if (type) w.add('n.noticeType = ?', type)
     const title = text(q, 'noticeTitle')
-    if (title) w.add("instr(n.noticeTitle, ?) > 0", title)
+    if (title) w.add('instr(n.noticeTitle, ?) > 0', title)
     return pagedSelect(db, FROM, COLUMNS, w, 'n.createTime DESC, n.noticeId DESC', p, shape, [authOf(req).userId])
   })
 
   app.get('/notice/listTop', async (req) => {
     const merchantId = merchantOf(req)
     const w = visible(merchantId)
-    const rows = db.prepare(`SELECT ${COLUMNS} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`).all(authOf(req).userId, ...w.params)
+    const rows = db
+      .prepare(`SELECT ${COLUMNS} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`)
+      .all(authOf(req).userId, ...w.params)
     return ok((rows as Array<Record<string, unknown>>).map(shape))
   })
 
@@ -59,12 +63,16 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     let list: number[]
     if (ids === undefined) {
       const w = visible(merchantId)
-      list = (db.prepare(`SELECT n.noticeId AS id FROM notice n${w.sql()}`).all(...w.params) as Array<{ id: number }>).map((r) => r.id)
+      list = (
+        db.prepare(`SELECT n.noticeId AS id FROM notice n${w.sql()}`).all(...w.params) as Array<{ id: number }>
+      ).map((r) => r.id)
     } else {
       list = ids.split(',').map((s) => pathId(s.trim()))
       for (const id of list) findVisible(id, merchantId)
     }
-    db.transaction(() => { for (const id of list) markRead.run(id, userId, now) })()
+    db.transaction(() => {
+      for (const id of list) markRead.run(id, userId, now)
+    })()
     return ok()
   })
 
@@ -72,7 +80,10 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req)
     const id = pathId(req.params.id)
     findVisible(id, merchantId)
-    const row = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as Record<string, unknown>
+    const row = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as Record<
+      string,
+      unknown
+    >
     return ok(shape(row))
   })
 }

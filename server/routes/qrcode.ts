@@ -10,7 +10,10 @@ export const PAY_ORIGIN = 'https://pay.tavimo.com/q/'
 
 /** The image address is derived from the short code, so it always matches it. */
 function withImage(row: Record<string, unknown>): Record<string, unknown> {
-  return { ...row, imageUrl: '/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(PAY_ORIGIN + String(row.qrCode)) }
+  return {
+    ...row,
+    imageUrl: '/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(PAY_ORIGIN + String(row.qrCode)),
+  }
 }
 
 export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
@@ -23,18 +26,27 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return pagedSelect(db, 'qr_code', COLUMNS, w, 'id', paging(q), withImage)
   })
 
-  app.get<{ Params: { id: string } }>('/qrcode/:id', async (req) => ok(withImage(find(pathId(req.params.id), merchantOf(req)))))
+  app.get<{ Params: { id: string } }>('/qrcode/:id', async (req) =>
+    ok(withImage(find(pathId(req.params.id), merchantOf(req)))),
+  )
 
   /** A code may name only one of the merchant's own stores. */
   const checkStore = (storesId: string, merchantId: number): void => {
     if (!storesId) return
-    const row = /^\d{1,15}$/.test(storesId) ? db.prepare('SELECT merchantId FROM chain_store WHERE storesId = ?').get(Number(storesId)) as
-      { merchantId: number } | undefined : undefined
+    const row = /^\d{1,15}$/.test(storesId)
+      ? (db.prepare('SELECT merchantId FROM chain_store WHERE storesId = ?').get(Number(storesId)) as
+          { merchantId: number } | undefined)
+      : undefined
     if (row?.merchantId !== merchantId) throw new ApiFail('门店不存在')
   }
 
   const readQr = (b: Record<string, unknown>) => {
-    const v = { storesId: bodyText(b, 'storesId', 20), applicationId: bodyText(b, 'applicationId', 64), snNo: bodyText(b, 'snNo', 64), status: bodyInt(b, 'status') }
+    const v = {
+      storesId: bodyText(b, 'storesId', 20),
+      applicationId: bodyText(b, 'applicationId', 64),
+      snNo: bodyText(b, 'snNo', 64),
+      status: bodyInt(b, 'status'),
+    }
     if (!v.applicationId) throw new ApiFail('应用ID不能为空')
     if (v.status === null) throw new ApiFail('状态不能为空')
     if (![0, 1].includes(v.status)) throw new ApiFail('状态不正确')
@@ -46,13 +58,27 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = checkMerchantValue(req, b.merId)
     const v = readQr(b)
     checkStore(v.storesId, merchantId)
-    const m = db.prepare('SELECT merchantNo, name FROM merchant WHERE merchantId = ?').get(merchantId) as { merchantNo: string; name: string }
+    const m = db.prepare('SELECT merchantNo, name FROM merchant WHERE merchantId = ?').get(merchantId) as {
+      merchantNo: string
+      name: string
+    }
     const merchantName = bodyText(b, 'merchantName', 60) || m.name
     const newCode = (): string => `TQ${merchantId}${String(randomInt(0, 1e8)).padStart(8, '0')}`
     let qrCode = newCode()
     while (db.prepare('SELECT 1 FROM qr_code WHERE qrCode = ?').get(qrCode)) qrCode = newCode()
-    db.prepare(`INSERT INTO qr_code (merId, merchantNo, merchantName, storesId, applicationId, snNo, qrCode, status, createTime) VALUES (?,?,?,?,?,?,?,?,?)`)
-      .run(merchantId, m.merchantNo, merchantName, v.storesId, v.applicationId, v.snNo, qrCode, v.status, localDateTime(new Date()))
+    db.prepare(
+      `INSERT INTO qr_code (merId, merchantNo, merchantName, storesId, applicationId, snNo, qrCode, status, createTime) VALUES (?,?,?,?,?,?,?,?,?)`,
+    ).run(
+      merchantId,
+      m.merchantNo,
+      merchantName,
+      v.storesId,
+      v.applicationId,
+      v.snNo,
+      qrCode,
+      v.status,
+      localDateTime(new Date()),
+    )
     return ok(undefined, '新增成功')
   })
 
@@ -63,7 +89,13 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
     find(id, merchantId)
     const v = readQr(b)
     checkStore(v.storesId, merchantId)
-    db.prepare('UPDATE qr_code SET storesId = ?, applicationId = ?, snNo = ?, status = ? WHERE id = ?').run(v.storesId, v.applicationId, v.snNo, v.status, id)
+    db.prepare('UPDATE qr_code SET storesId = ?, applicationId = ?, snNo = ?, status = ? WHERE id = ?').run(
+      v.storesId,
+      v.applicationId,
+      v.snNo,
+      v.status,
+      id,
+    )
     return ok(undefined, '修改成功')
   })
 }

@@ -1,7 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, date, dateTime, int, localDateTime, ok, oneOf, orderIdFilter, paging, pathId, queryOf, text } from '../http.ts'
+import {
+  ApiFail,
+  MSG,
+  Where,
+  date,
+  dateTime,
+  int,
+  localDateTime,
+  ok,
+  oneOf,
+  orderIdFilter,
+  paging,
+  pathId,
+  queryOf,
+  text,
+} from '../http.ts'
 import { ownRecord, pagedSelect } from './common.ts'
 
 // redPacketType stays the number every screen but one reads; redPacketTypeCode carries the same type as the
@@ -13,7 +28,9 @@ const ACTIVITY_DAYS = 7
 const STAT_COLUMNS = 'id, merchantId, dimType, statDate, totalAmount, totalCount, createTime'
 
 export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
-  const nickOf = db.prepare<[unknown, number], { nickname: string }>('SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?')
+  const nickOf = db.prepare<[unknown, number], { nickname: string }>(
+    'SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?',
+  )
   app.get('/redbagSuccess/list', async (req) => {
     const q = queryOf(req)
     const merchantId = merchantOf(req, q)
@@ -37,25 +54,48 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req, q)
     const orderId = orderIdFilter(q)
     if (orderId === undefined) throw new ApiFail(MSG.badParam)
-    const rows = db.prepare(`SELECT ${RED_COLUMNS} FROM redbag_success WHERE merchantId = ? AND orderId = ? ORDER BY createTime, id`)
+    const rows = db
+      .prepare(`SELECT ${RED_COLUMNS} FROM redbag_success WHERE merchantId = ? AND orderId = ? ORDER BY createTime, id`)
       .all(merchantId, orderId) as Array<Record<string, unknown>>
     // Receivers' nicknames and receive times ride along for the screens that list receive records.
-    return ok(rows.map((r) => ({ ...r, nickName: nickOf.get(r.userId, merchantId)?.nickname ?? '', receiveTime: r.createTime })))
+    return ok(
+      rows.map((r) => ({
+        ...r,
+        nickName: nickOf.get(r.userId, merchantId)?.nickname ?? '',
+        receiveTime: r.createTime,
+      })),
+    )
   })
 
   app.get<{ Params: { id: string } }>('/redbagSuccess/:id', async (req) => {
     const merchantId = merchantOf(req)
-    const rec = ownRecord<Record<string, unknown>>(db, `SELECT ${RED_COLUMNS} FROM redbag_success WHERE id = ?`, pathId(req.params.id), merchantId)
+    const rec = ownRecord<Record<string, unknown>>(
+      db,
+      `SELECT ${RED_COLUMNS} FROM redbag_success WHERE id = ?`,
+      pathId(req.params.id),
+      merchantId,
+    )
     // The batch this packet was sent in (all packets of its order), for the screen that shows a packet as an activity.
-    const batch = db.prepare(`SELECT COUNT(*) AS n, ROUND(SUM(finalSubsidyAmount), 2) AS total, SUM(verifyStatus = '1') AS verified,
-      MIN(createTime) AS first FROM redbag_success WHERE merchantId = ? AND orderId = ?`).get(merchantId, rec.orderId) as
-      { n: number; total: number; verified: number; first: string }
+    const batch = db
+      .prepare(
+        `SELECT COUNT(*) AS n, ROUND(SUM(finalSubsidyAmount), 2) AS total, SUM(verifyStatus = '1') AS verified,
+      MIN(createTime) AS first FROM redbag_success WHERE merchantId = ? AND orderId = ?`,
+      )
+      .get(merchantId, rec.orderId) as { n: number; total: number; verified: number; first: string }
     const end = new Date(batch.first.replace(' ', 'T'))
     end.setDate(end.getDate() + ACTIVITY_DAYS)
     return ok({
-      ...rec, redbagName: String(rec.remark || '红包活动'), orderNo: rec.sourceOrderNo, singleAmount: rec.finalSubsidyAmount,
-      totalAmount: batch.total, totalCount: batch.n, receiveCount: batch.n, verifyCount: batch.verified,
-      startTime: batch.first, endTime: localDateTime(end), status: batch.verified === batch.n ? '3' : '1',
+      ...rec,
+      redbagName: String(rec.remark || '红包活动'),
+      orderNo: rec.sourceOrderNo,
+      singleAmount: rec.finalSubsidyAmount,
+      totalAmount: batch.total,
+      totalCount: batch.n,
+      receiveCount: batch.n,
+      verifyCount: batch.verified,
+      startTime: batch.first,
+      endTime: localDateTime(end),
+      status: batch.verified === batch.n ? '3' : '1',
     })
   })
 
@@ -73,6 +113,8 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/statDailyRedBag/:id', async (req) => {
     const merchantId = merchantOf(req)
-    return ok(ownRecord(db, `SELECT ${STAT_COLUMNS} FROM stat_daily_redbag WHERE id = ?`, pathId(req.params.id), merchantId))
+    return ok(
+      ownRecord(db, `SELECT ${STAT_COLUMNS} FROM stat_daily_redbag WHERE id = ?`, pathId(req.params.id), merchantId),
+    )
   })
 }

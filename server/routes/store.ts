@@ -1,7 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, Where, bodyInt, bodyOf, bodyText, localDateTime, ok, oneOf, paging, pathId, queryOf, text, escapeLike } from '../http.ts'
+import {
+  ApiFail,
+  Where,
+  bodyInt,
+  bodyOf,
+  bodyText,
+  localDateTime,
+  ok,
+  oneOf,
+  paging,
+  pathId,
+  queryOf,
+  text,
+  escapeLike,
+} from '../http.ts'
 import { ownRecord, pagedSelect } from './common.ts'
 
 const COLUMNS = `storesId, storeCode, brandId, merchantId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
@@ -31,21 +45,36 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return pagedSelect(db, 'chain_store', COLUMNS, w, 'storesId DESC', p)
   })
 
-  app.get<{ Params: { id: string } }>('/chainStores/:id', async (req) => ok(find(pathId(req.params.id), merchantOf(req))))
+  app.get<{ Params: { id: string } }>('/chainStores/:id', async (req) =>
+    ok(find(pathId(req.params.id), merchantOf(req))),
+  )
 
   const readStore = (b: Record<string, unknown>) => {
     const s = {
-      storeCode: bodyText(b, 'storeCode', 40), brandId: typedInt(b, 'brandId', '品牌ID须为数字'), storeName: bodyText(b, 'storeName', 60),
-      storeType: bodyInt(b, 'storeType') ?? 1, address: bodyText(b, 'address', 200), cityCode: bodyText(b, 'cityCode', 20),
-      areaCode: bodyText(b, 'areaCode', 20), status: bodyInt(b, 'status') ?? 1, longitude: bodyText(b, 'longitude', 20),
-      latitude: bodyText(b, 'latitude', 20), businessHours: bodyText(b, 'businessHours', 60), storePhone: bodyText(b, 'storePhone', 20),
-      managerName: bodyText(b, 'managerName', 30), managerPhone: bodyText(b, 'managerPhone', 20), openingDate: bodyText(b, 'openingDate', 20),
+      storeCode: bodyText(b, 'storeCode', 40),
+      brandId: typedInt(b, 'brandId', '品牌ID须为数字'),
+      storeName: bodyText(b, 'storeName', 60),
+      storeType: bodyInt(b, 'storeType') ?? 1,
+      address: bodyText(b, 'address', 200),
+      cityCode: bodyText(b, 'cityCode', 20),
+      areaCode: bodyText(b, 'areaCode', 20),
+      status: bodyInt(b, 'status') ?? 1,
+      longitude: bodyText(b, 'longitude', 20),
+      latitude: bodyText(b, 'latitude', 20),
+      businessHours: bodyText(b, 'businessHours', 60),
+      storePhone: bodyText(b, 'storePhone', 20),
+      managerName: bodyText(b, 'managerName', 30),
+      managerPhone: bodyText(b, 'managerPhone', 20),
+      openingDate: bodyText(b, 'openingDate', 20),
     }
     if (!s.storeCode) throw new ApiFail('门店编码不能为空')
     if (!s.storeName) throw new ApiFail('门店名称不能为空')
     if (![1, 2, 3].includes(s.storeType)) throw new ApiFail('门店类型不正确')
     if (![0, 1].includes(s.status)) throw new ApiFail('门店状态不正确')
-    for (const [v, label] of [[s.longitude, '经度'], [s.latitude, '纬度']] as const) {
+    for (const [v, label] of [
+      [s.longitude, '经度'],
+      [s.latitude, '纬度'],
+    ] as const) {
       if (v && !/^-?\d{1,3}(\.\d+)?$/.test(v)) throw new ApiFail(`${label}格式不正确`)
     }
     return s
@@ -54,8 +83,12 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
   /** A store may name only a brand the merchant owns or is linked to. */
   const checkBrand = (brandId: number | null, merchantId: number): void => {
     if (brandId === null || brandId === 0) return
-    const own = db.prepare(`SELECT 1 FROM chain_brand b WHERE b.brandId = ? AND (b.ownerMerchantId = ?
-      OR EXISTS (SELECT 1 FROM chain_brand_merchant l WHERE l.brandId = b.brandId AND l.merchantId = ?))`).get(brandId, merchantId, merchantId)
+    const own = db
+      .prepare(
+        `SELECT 1 FROM chain_brand b WHERE b.brandId = ? AND (b.ownerMerchantId = ?
+      OR EXISTS (SELECT 1 FROM chain_brand_merchant l WHERE l.brandId = b.brandId AND l.merchantId = ?))`,
+      )
+      .get(brandId, merchantId, merchantId)
     if (!own) throw new ApiFail('品牌不存在')
   }
 
@@ -64,10 +97,28 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = checkMerchantValue(req, b.merchantId)
     const s = readStore(b)
     checkBrand(s.brandId, merchantId)
-    db.prepare(`INSERT INTO chain_store (merchantId, storeCode, brandId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
-      businessHours, storePhone, managerName, managerPhone, openingDate, createTime) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
-      .run(merchantId, s.storeCode, s.brandId, s.storeName, s.storeType, s.address, s.cityCode, s.areaCode, s.status, s.longitude, s.latitude,
-        s.businessHours, s.storePhone, s.managerName, s.managerPhone, s.openingDate, localDateTime(new Date()))
+    db.prepare(
+      `INSERT INTO chain_store (merchantId, storeCode, brandId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
+      businessHours, storePhone, managerName, managerPhone, openingDate, createTime) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+    ).run(
+      merchantId,
+      s.storeCode,
+      s.brandId,
+      s.storeName,
+      s.storeType,
+      s.address,
+      s.cityCode,
+      s.areaCode,
+      s.status,
+      s.longitude,
+      s.latitude,
+      s.businessHours,
+      s.storePhone,
+      s.managerName,
+      s.managerPhone,
+      s.openingDate,
+      localDateTime(new Date()),
+    )
     return ok(undefined, '新增成功')
   })
 
@@ -78,10 +129,27 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
     find(id, merchantId)
     const s = readStore(b)
     checkBrand(s.brandId, merchantId)
-    db.prepare(`UPDATE chain_store SET storeCode = ?, brandId = ?, storeName = ?, storeType = ?, address = ?, cityCode = ?, areaCode = ?, status = ?,
-      longitude = ?, latitude = ?, businessHours = ?, storePhone = ?, managerName = ?, managerPhone = ?, openingDate = ? WHERE storesId = ?`)
-      .run(s.storeCode, s.brandId, s.storeName, s.storeType, s.address, s.cityCode, s.areaCode, s.status, s.longitude, s.latitude,
-        s.businessHours, s.storePhone, s.managerName, s.managerPhone, s.openingDate, id)
+    db.prepare(
+      `UPDATE chain_store SET storeCode = ?, brandId = ?, storeName = ?, storeType = ?, address = ?, cityCode = ?, areaCode = ?, status = ?,
+      longitude = ?, latitude = ?, businessHours = ?, storePhone = ?, managerName = ?, managerPhone = ?, openingDate = ? WHERE storesId = ?`,
+    ).run(
+      s.storeCode,
+      s.brandId,
+      s.storeName,
+      s.storeType,
+      s.address,
+      s.cityCode,
+      s.areaCode,
+      s.status,
+      s.longitude,
+      s.latitude,
+      s.businessHours,
+      s.storePhone,
+      s.managerName,
+      s.managerPhone,
+      s.openingDate,
+      id,
+    )
     return ok(undefined, '修改成功')
   })
 

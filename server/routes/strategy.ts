@@ -5,11 +5,16 @@ import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok 
 
 const GLOBAL_BASE = { consumeRedRate: 0.1, queueHeadRedRate: 0.4, randomRedRate: 0.2, remark: '系统全局默认红包配置' }
 const GLOBAL_TIERS: Array<[string, number, number, number, number, number]> = [
-  ['小单', 200, 1000, 0.25, 0.5, 0.1], ['中小单', 1000, 2000, 0.2, 0.4, 0.08], ['大单', 2000, 4000, 0.2, 0.3, 0.07],
-  ['超大单', 5000, 10000, 0.15, 0.2, 0.06], ['巨额单', 10000, 30000, 0.1, 0.15, 0.05], ['超巨额单', 30000, 50000, 0.1, 0.1, 0.04],
+  ['小单', 200, 1000, 0.25, 0.5, 0.1],
+  ['中小单', 1000, 2000, 0.2, 0.4, 0.08],
+  ['大单', 2000, 4000, 0.2, 0.3, 0.07],
+  ['超大单', 5000, 10000, 0.15, 0.2, 0.06],
+  ['巨额单', 10000, 30000, 0.1, 0.15, 0.05],
+  ['超巨额单', 30000, 50000, 0.1, 0.1, 0.04],
 ]
 const OPEN_END = 999999999.99
-const TIER_COLUMNS = 'id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate, remark, isDeleted'
+const TIER_COLUMNS =
+  'id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate, remark, isDeleted'
 
 /** The open end is stored as a number but answered as no upper bound, which the strategy screen shows as an empty field. */
 function openEnded(tier: Record<string, unknown>): Record<string, unknown> {
@@ -25,9 +30,18 @@ function rate(b: Record<string, unknown>, name: string, label: string): number {
 export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get<{ Params: { merchantId: string } }>('/strategy/get/:merchantId', async (req) => {
     const merchantId = checkMerchantValue(req, req.params.merchantId)
-    const base = db.prepare('SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?').get(merchantId)
-    const subsidyList = (db.prepare(`SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`)
-      .all(merchantId) as Array<Record<string, unknown>>).map(openEnded)
+    const base = db
+      .prepare(
+        'SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?',
+      )
+      .get(merchantId)
+    const subsidyList = (
+      db
+        .prepare(
+          `SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`,
+        )
+        .all(merchantId) as Array<Record<string, unknown>>
+    ).map(openEnded)
     const data: Record<string, unknown> = { merchantId, subsidyList }
     if (base) data.baseConfig = base
     return ok(data)
@@ -60,12 +74,25 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
       if (minAmount < 0 || maxAmount <= minAmount) throw new ApiFail(`第${n}档金额区间不正确`)
       if (lo > hi) throw new ApiFail(`第${n}档补贴比例下限不能大于上限`)
       return {
-        id: bodyInt(t, 'id'), sortNum: bodyInt(t, 'sortNum') || n, minAmount, maxAmount, lo, hi, floor,
-        remark: bodyText(t, 'remark', 200), isDeleted: bodyInt(t, 'isDeleted') === 1 ? 1 : 0,
+        id: bodyInt(t, 'id'),
+        sortNum: bodyInt(t, 'sortNum') || n,
+        minAmount,
+        maxAmount,
+        lo,
+        hi,
+        floor,
+        remark: bodyText(t, 'remark', 200),
+        isDeleted: bodyInt(t, 'isDeleted') === 1 ? 1 : 0,
       }
     })
-    const existing = new Map((db.prepare('SELECT id, levelName FROM strategy_subsidy WHERE merchantId = ?').all(merchantId) as Array<{ id: number; levelName: string }>)
-      .map((r) => [r.id, r.levelName]))
+    const existing = new Map(
+      (
+        db.prepare('SELECT id, levelName FROM strategy_subsidy WHERE merchantId = ?').all(merchantId) as Array<{
+          id: number
+          levelName: string
+        }>
+      ).map((r) => [r.id, r.levelName]),
+    )
     const seen = new Set<number>()
     for (const t of tiers) {
       if (!t.id) continue
@@ -74,19 +101,34 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
       seen.add(t.id)
     }
     db.transaction(() => {
-      db.prepare(`INSERT INTO strategy_base (merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark, updateTime) VALUES (?,?,?,?,?,?)
+      db.prepare(
+        `INSERT INTO strategy_base (merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark, updateTime) VALUES (?,?,?,?,?,?)
         ON CONFLICT(merchantId) DO UPDATE SET consumeRedRate = excluded.consumeRedRate, queueHeadRedRate = excluded.queueHeadRedRate,
-        randomRedRate = excluded.randomRedRate, remark = excluded.remark, updateTime = excluded.updateTime`)
-        .run(merchantId, consume, queue, random, remark, localDateTime(new Date()))
+        randomRedRate = excluded.randomRedRate, remark = excluded.remark, updateTime = excluded.updateTime`,
+      ).run(merchantId, consume, queue, random, remark, localDateTime(new Date()))
       // The posted list is the whole tier set: rows left out are dropped.
       db.prepare('DELETE FROM strategy_subsidy WHERE merchantId = ?').run(merchantId)
-      const ins = db.prepare(`INSERT INTO strategy_subsidy (id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax,
+      const ins =
+        db.prepare(`INSERT INTO strategy_subsidy (id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax,
         floorSubsidyRate, remark, isDeleted) VALUES (?,?,?,?,?,?,?,?,?,?,?)`)
       for (const t of tiers) {
         const keepId = t.id ? t.id : null
         // levelName is never posted: a stored tier keeps its name, a new one takes the default tier name of its position.
-        const name = (keepId !== null ? existing.get(keepId) : undefined) ?? GLOBAL_TIERS[t.sortNum - 1]?.[0] ?? `第${t.sortNum}档`
-        ins.run(keepId, merchantId, t.sortNum, name, t.minAmount, t.maxAmount, t.lo, t.hi, t.floor, t.remark, t.isDeleted)
+        const name =
+          (keepId !== null ? existing.get(keepId) : undefined) ?? GLOBAL_TIERS[t.sortNum - 1]?.[0] ?? `第${t.sortNum}档`
+        ins.run(
+          keepId,
+          merchantId,
+          t.sortNum,
+          name,
+          t.minAmount,
+          t.maxAmount,
+          t.lo,
+          t.hi,
+          t.floor,
+          t.remark,
+          t.isDeleted,
+        )
       }
     })()
     return ok(undefined, '保存成功')
@@ -99,9 +141,19 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get('/strategy/globalSubsidy/list', async (req) => {
     merchantOf(req)
-    return ok(GLOBAL_TIERS.map(([levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate], i) => ({
-      id: i + 1, sortNum: i + 1, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate,
-      remark: `${minAmount} ~ ${maxAmount} ${levelName}`, isDeleted: 0,
-    })))
+    return ok(
+      GLOBAL_TIERS.map(([levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate], i) => ({
+        id: i + 1,
+        sortNum: i + 1,
+        levelName,
+        minAmount,
+        maxAmount,
+        subsidyRateMin,
+        subsidyRateMax,
+        floorSubsidyRate,
+        remark: `${minAmount} ~ ${maxAmount} ${levelName}`,
+        isDeleted: 0,
+      })),
+    )
   })
 }

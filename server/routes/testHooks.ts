@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { ApiFail, MSG, bodyInt, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
 
-export interface FailRule { method: string; path: string; times: number }
+export interface FailRule {
+  method: string
+  path: string
+  times: number
+}
 
 /** End-to-end test hooks; registered only when the server is started with them switched on. */
 export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRule[]): void {
@@ -23,7 +27,10 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     const content = bodyText(b, 'content', 20000)
     if (!title) throw new ApiFail(MSG.badParam)
     const type = bodyText(b, 'noticeType', 1) || '2'
-    const r = db.prepare('INSERT INTO notice (merchantId, noticeTitle, noticeContent, noticeType, remark, createTime) VALUES (?,?,?,?,?,?)')
+    const r = db
+      .prepare(
+        'INSERT INTO notice (merchantId, noticeTitle, noticeContent, noticeType, remark, createTime) VALUES (?,?,?,?,?,?)',
+      )
       .run(merchantId, title, content, type, '', localDateTime(new Date()))
     return ok({ noticeId: Number(r.lastInsertRowid) })
   })
@@ -44,7 +51,9 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
 
 /** Takes one use of the first rule matching the request, if any. */
 export function takeFailure(rules: FailRule[], method: string, path: string): boolean {
-  const i = rules.findIndex((r) => (r.method === '*' || r.method === method) && (path === r.path || path.endsWith(r.path)))
+  const i = rules.findIndex(
+    (r) => (r.method === '*' || r.method === method) && (path === r.path || path.endsWith(r.path)),
+  )
   if (i < 0) return false
   const rule = rules[i] as FailRule
   rule.times--

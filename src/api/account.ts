@@ -38,7 +38,8 @@ export const accountApi = {
       headers: { [config.tokenHeaderKey]: config.tokenPrefix + token },
     }),
   getMyPhone: () => apiClient.get<Envelope<string> & { phone?: string }>('/system/auth/phone'),
-  sendSmsCodeForUpdateUsername: (phone: string) => apiClient.post<Envelope>('/system/auth/sms/updateUsername', { phone }),
+  sendSmsCodeForUpdateUsername: (phone: string) =>
+    apiClient.post<Envelope>('/system/auth/sms/updateUsername', { phone }),
   updateUsername: (req: UpdateUsernameRequest) => apiClient.put<Envelope>('/system/auth/username', req),
   changePassword: (req: ChangePasswordRequest) => apiClient.put<Envelope>('/system/auth/password', req),
   sendSmsCodeForBindPhone: (phone: string) => apiClient.post<Envelope>('/system/auth/sms/bindPhone', { phone }),

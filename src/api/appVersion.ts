@@ -10,4 +10,5 @@ export interface CheckLatestQuery {
 
 export const checkLatestVersion = (query: CheckLatestQuery) =>
   apiClient.get<Envelope<AppVersionInfo | null>>('/system/appVersion/checkLatest', query)
-export const listAppVersion = (query?: Query) => apiClient.get<PageEnvelope<AppVersionInfo>>('/system/appVersion/list', query)
+export const listAppVersion = (query?: Query) =>
+  apiClient.get<PageEnvelope<AppVersionInfo>>('/system/appVersion/list', query)

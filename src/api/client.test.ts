@@ -22,7 +22,9 @@ import { ApiError, apiClient, errorMessage, errorMsg, pathId, rowsOf, setUnautho
 
 type Answer = { status?: number; body?: unknown; text?: string }
 
-function stubFetch(answer: Answer | ((url: string, init: RequestInit) => Answer | Response | Promise<Answer | Response>)) {
+function stubFetch(
+  answer: Answer | ((url: string, init: RequestInit) => Answer | Response | Promise<Answer | Response>),
+) {
   const fn = vi.fn(async (url: string, init: RequestInit): Promise<Response> => {
     const a = typeof answer === 'function' ? await answer(url, init) : answer
     if (a instanceof Response) return a
@@ -105,8 +107,16 @@ describe('apiClient requests', () => {
 
 describe('apiClient failures', () => {
   it.each([
-    ['code 500 with msg', { body: { code: 500, msg: '演示故障' } }, { msg: '演示故障', code: 500, message: '演示故障' }],
-    ['HTTP 500 with an envelope', { status: 500, body: { code: 500, msg: '服务器内部错误' } }, { msg: '服务器内部错误', status: 500 }],
+    [
+      'code 500 with msg',
+      { body: { code: 500, msg: '演示故障' } },
+      { msg: '演示故障', code: 500, message: '演示故障' },
+    ],
+    [
+      'HTTP 500 with an envelope',
+      { status: 500, body: { code: 500, msg: '服务器内部错误' } },
+      { msg: '服务器内部错误', status: 500 },
+    ],
     ['HTTP 500 claiming code 200', { status: 500, body: { code: 200, msg: '奇怪' } }, { msg: '奇怪', status: 500 }],
     ['code given as the text "200"', { body: { code: '200', data: 1 } }, { msg: undefined, code: undefined }],
     ['an envelope without msg', { body: { code: 403 } }, { msg: undefined, code: 403 }],
@@ -121,7 +131,10 @@ describe('apiClient failures', () => {
   })
 
   it('turns a transport failure into "网络连接失败"', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const err = await failure(apiClient.get('/system/a'))
     expect(err.message).toBe('网络连接失败')
     expect(err.msg).toBeUndefined()

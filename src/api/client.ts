@@ -181,7 +181,9 @@ async function request<R>(method: string, path: string, opts: RequestOptions = {
     parsed = undefined
   }
   const envelope =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined
 
   const code = typeof envelope?.code === 'number' ? envelope.code : undefined
   if (status === 401 || code === 401) noteUnauthorized(sentToken)

@@ -34,7 +34,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('uploadRegisterFile', () => {
   it('posts the file as multipart with the token read at call time and the channel code', async () => {
-    const fetchMock = stubFetch(JSON.stringify({ code: 200, msg: 'ok', data: { url: 'https://img/1.jpg', fileId: 'f1' } }))
+    const fetchMock = stubFetch(
+      JSON.stringify({ code: 200, msg: 'ok', data: { url: 'https://img/1.jpg', fileId: 'f1' } }),
+    )
     store.set('merchant_token', 'tok-9')
     const res = await uploadRegisterFile(image(), 'easypay')
     expect(res).toEqual({ code: 200, msg: 'ok', data: { url: 'https://img/1.jpg', fileId: 'f1' } })
@@ -79,7 +81,10 @@ describe('uploadRegisterFile', () => {
   })
 
   it('fails without msg when the transfer fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const err = await uploadRegisterFile(image()).catch((e: unknown) => e)
     expect(err).toMatchObject({ message: '网络连接失败', msg: undefined })
   })

@@ -1,6 +1,16 @@
 import { appConfig, config } from '@/app/config'
 import { getItem } from '@/platform/storage'
-import { apiClient, ApiError, fetchText, NETWORK_MESSAGE, PARSE_MESSAGE, pathId, type Envelope, type PageEnvelope, type Query } from './client'
+import {
+  apiClient,
+  ApiError,
+  fetchText,
+  NETWORK_MESSAGE,
+  PARSE_MESSAGE,
+  pathId,
+  type Envelope,
+  type PageEnvelope,
+  type Query,
+} from './client'
 import type {
   AreaItem,
   BankItem,
@@ -23,7 +33,8 @@ export const getRegisterByMerchantId = (merchantId: Id) =>
   apiClient.get<Envelope<RegisterRecord>>('/system/merchantRegister/merchant/' + pathId(merchantId))
 export const submitMerchantRegister = (payload: Record<string, unknown>) =>
   apiClient.post<Envelope>('/system/merchantRegister/submit', payload)
-export const queryRegisterResult = (query: Query) => apiClient.get<Envelope>('/system/merchantRegister/queryResult', query)
+export const queryRegisterResult = (query: Query) =>
+  apiClient.get<Envelope>('/system/merchantRegister/queryResult', query)
 export const ocrImageByType = (first: Id, second: Id) =>
   apiClient.get<Envelope>('/system/merchantRegister/imgOcrByType/' + pathId(first) + '/' + pathId(second))
 // The top level of the area tree is asked for with parent code "1".
@@ -32,8 +43,10 @@ export const getAreaList = (parentCode?: Id | null, channelCode?: string) =>
     parentCode: !parentCode || parentCode === '0' ? '1' : parentCode,
     channelCode,
   })
-export const getMccList = (query: Query) => apiClient.get<Envelope<MccItem[]>>('/system/merchantRegister/mccList', query)
-export const getBankList = (query: Query) => apiClient.get<Envelope<BankItem[]>>('/system/merchantRegister/bankList', query)
+export const getMccList = (query: Query) =>
+  apiClient.get<Envelope<MccItem[]>>('/system/merchantRegister/mccList', query)
+export const getBankList = (query: Query) =>
+  apiClient.get<Envelope<BankItem[]>>('/system/merchantRegister/bankList', query)
 export const getBankBranchList = (query: Query) =>
   apiClient.get<Envelope<BranchItem[]>>('/system/merchantRegister/bankBranchList', query)
 export const getChannelList = () => apiClient.get<Envelope<DictRow[]>>('/system/dict/data/type/merchant_channel_code')

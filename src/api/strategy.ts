@@ -3,7 +3,9 @@ import type { Id, MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, Sub
 
 export const getMerchantStrategy = (merchantId: Id) =>
   apiClient.get<Envelope<MerchantStrategy>>('/system/strategy/get/' + pathId(merchantId))
-export const saveMerchantStrategy = (body: SaveStrategyRequest) => apiClient.post<Envelope>('/system/strategy/save', body)
-export const getGlobalBaseRedConfig = () => apiClient.get<Envelope<StrategyBaseConfig>>('/system/strategy/globalBaseRed')
+export const saveMerchantStrategy = (body: SaveStrategyRequest) =>
+  apiClient.post<Envelope>('/system/strategy/save', body)
+export const getGlobalBaseRedConfig = () =>
+  apiClient.get<Envelope<StrategyBaseConfig>>('/system/strategy/globalBaseRed')
 export const getGlobalSubsidyStrategy = () =>
   apiClient.get<Envelope<SubsidyTier[]>>('/system/strategy/globalSubsidy/list')

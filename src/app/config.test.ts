@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { assertSafeBackendOrigin, qrImageUrl } from './config'
 
 describe('assertSafeBackendOrigin', () => {
-  it.each(['', 'https://api.tavimo.com', 'https://api.tavimo.com:8443', 'https://api.tavimo.com/', 'http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'])(
-    'accepts %j',
-    (origin) => {
-      expect(() => assertSafeBackendOrigin(origin)).not.toThrow()
-    },
-  )
+  it.each([
+    '',
+    'https://api.tavimo.com',
+    'https://api.tavimo.com:8443',
+    'https://api.tavimo.com/',
+    'http://127.0.0.1:8080',
+    'http://localhost:8080',
+    'http://[::1]:8080',
+  ])('accepts %j', (origin) => {
+    expect(() => assertSafeBackendOrigin(origin)).not.toThrow()
+  })
 
   it.each([
     ['plain http to a remote host', 'http://api.tavimo.com', /https/],

@@ -25,7 +25,10 @@ vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
 vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
-vi.mock('@/platform/device', () => ({ isAppVisible: mocks.isAppVisible, onAppVisibilityChange: mocks.onAppVisibilityChange }))
+vi.mock('@/platform/device', () => ({
+  isAppVisible: mocks.isAppVisible,
+  onAppVisibilityChange: mocks.onAppVisibilityChange,
+}))
 
 import { checkPhoneBound, runLaunch, watchAppVisibility } from './launch'
 
@@ -55,7 +58,9 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.log).toHaveBeenCalledWith('App Launch')
     expect(mocks.GetInfo).not.toHaveBeenCalled()
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', {
+      unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']),
+    })
 
     await vi.advanceTimersByTimeAsync(1999)
     expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
@@ -90,25 +95,30 @@ describe('runLaunch', () => {
     ['an empty id', { code: 200, bizExt: { merchantId: '' } }],
     ['a zero id', { code: 200, bizExt: { merchantId: 0 } }],
     ['a "0" id', { code: 200, bizExt: { merchantId: '0' } }],
-  ])('turns away an account with %s: clears the sign-in, shows 登录受限 once, schedules nothing', async (_label, info) => {
-    mocks.getToken.mockReturnValue('tok')
-    mocks.GetInfo.mockResolvedValue(info)
-    await runLaunch()
-    expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
-    // the turned-away token is ended at the backend too
-    expect(mocks.revokeQuietly).toHaveBeenCalledWith('tok')
-    expect(mocks.showModal).toHaveBeenCalledTimes(1)
-    expect(mocks.showModal).toHaveBeenCalledWith({
-      title: '登录受限',
-      content: '请下载Brinlow登录',
-      showCancel: false,
-      confirmText: '我知道了',
-    })
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(mocks.getMyPhone).not.toHaveBeenCalled()
-    expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
-  })
+  ])(
+    'turns away an account with %s: clears the sign-in, shows 登录受限 once, schedules nothing',
+    async (_label, info) => {
+      mocks.getToken.mockReturnValue('tok')
+      mocks.GetInfo.mockResolvedValue(info)
+      await runLaunch()
+      expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
+      // the turned-away token is ended at the backend too
+      expect(mocks.revokeQuietly).toHaveBeenCalledWith('tok')
+      expect(mocks.showModal).toHaveBeenCalledTimes(1)
+      expect(mocks.showModal).toHaveBeenCalledWith({
+        title: '登录受限',
+        content: '请下载Brinlow登录',
+        showCancel: false,
+        confirmText: '我知道了',
+      })
+      expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', {
+        unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']),
+      })
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(mocks.getMyPhone).not.toHaveBeenCalled()
+      expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
+    },
+  )
 
   it('when the user information cannot be fetched logs, clears, goes to login and still runs both tasks', async () => {
     const err = new Error('登录状态已过期')
@@ -117,7 +127,9 @@ describe('runLaunch', () => {
     await runLaunch()
     expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败', err)
     expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
-    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', { unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']) })
+    expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', {
+      unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']),
+    })
     expect(mocks.showModal).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
     expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)

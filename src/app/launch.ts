@@ -22,7 +22,9 @@ function toLoginPage(): Promise<void> {
   // The login page may already be the only page (the entry page, or a reload of it): opening it
   // again would sign out and fetch a picture code a second time. Password recovery and the
   // download page, opened or reloaded by their address, are for visitors without a sign-in.
-  return reLaunch(appConfig.entryPage, { unlessShowing: PAGES_WITHOUT_SIGN_IN }).catch((err: unknown) => console.error('页面跳转失败', err))
+  return reLaunch(appConfig.entryPage, { unlessShowing: PAGES_WITHOUT_SIGN_IN }).catch((err: unknown) =>
+    console.error('页面跳转失败', err),
+  )
 }
 
 function scheduleDelayedTasks(): void {

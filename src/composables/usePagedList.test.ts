@@ -173,7 +173,13 @@ describe('form F', () => {
     await answer(page([1, 2], 6))
     void list.load(true)
     await answer(new Error('down'))
-    expect([list.rows.value, list.failed.value, list.noMore.value, list.loading.value, list.error.value]).toEqual([[], true, true, false, false])
+    expect([list.rows.value, list.failed.value, list.noMore.value, list.loading.value, list.error.value]).toEqual([
+      [],
+      true,
+      true,
+      false,
+      false,
+    ])
     expect(showToast).not.toHaveBeenCalled()
     expect(errorSpy).toHaveBeenCalledWith('加载消息列表失败', expect.any(Error))
     expect(onFirstPage).toHaveBeenCalledTimes(1)
@@ -190,7 +196,12 @@ describe('form F', () => {
     await answer(page([1, 2], 6))
     void list.onReachBottom()
     await answer(new Error('down'))
-    expect([ids(list.rows.value), list.pageNum.value, list.noMore.value, list.failed.value]).toEqual([[1, 2], 2, false, false])
+    expect([ids(list.rows.value), list.pageNum.value, list.noMore.value, list.failed.value]).toEqual([
+      [1, 2],
+      2,
+      false,
+      false,
+    ])
     expect(list.error.value).toBe(true)
     void list.onReachBottom()
     expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 2])

@@ -3,8 +3,19 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import {
-  navigateBack, navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload, pageCount, reLaunch,
-  startNav, stopNav, switchTab, usePageQuery, type NavPageDef,
+  navigateBack,
+  navigateTo,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  pageCount,
+  reLaunch,
+  startNav,
+  stopNav,
+  switchTab,
+  usePageQuery,
+  type NavPageDef,
 } from './nav'
 
 const log: string[] = []
@@ -44,7 +55,10 @@ async function boot(address: string): Promise<VueWrapper> {
 }
 
 function shownText(w: VueWrapper): string[] {
-  return w.findAll('.app-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text())
+  return w
+    .findAll('.app-page')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.text())
 }
 
 function hash(): string {

@@ -1,8 +1,18 @@
 // The page stack. Addresses are hash routes (#/pages/area/page?x=1): the address bar shows the
 // top page, a reload keeps it, and the browser's back button closes it.
 import {
-  defineComponent, getCurrentInstance, h, inject, markRaw, onMounted, onUnmounted, provide,
-  shallowReactive, type Component, type InjectionKey, type PropType,
+  defineComponent,
+  getCurrentInstance,
+  h,
+  inject,
+  markRaw,
+  onMounted,
+  onUnmounted,
+  provide,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+  type PropType,
 } from 'vue'
 
 export type PageQuery = Record<string, string>

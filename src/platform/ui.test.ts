@@ -47,7 +47,11 @@ describe('ui', () => {
   })
 
   it('an informational dialog has no cancel button and resolves true', async () => {
-    await expect(showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })).resolves.toBe(true)
-    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '登录受限', confirmButtonText: '我知道了' }))
+    await expect(
+      showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' }),
+    ).resolves.toBe(true)
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '登录受限', confirmButtonText: '我知道了' }),
+    )
   })
 })

@@ -51,7 +51,9 @@ export function showModal(opts: {
     cancelButtonText: opts.cancelText ?? '取消',
   }
   // boxed, so the dialog's own promise is not flattened into the loading one
-  const open = (ui: VantUi) => ({ shown: opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options) })
+  const open = (ui: VantUi) => ({
+    shown: opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options),
+  })
   return withVant(open).then(
     ({ shown }) =>
       shown.then(

@@ -74,7 +74,12 @@ describe('a fresh install', () => {
     h.store.set('merchant_user', { userName: 'demo' })
     h.store.set('merchant_info', { merchantId: 1 })
     const s = useUserStore()
-    expect([s.token, s.userInfo, s.merchantInfo, s.merchantId]).toEqual(['tok-z', { userName: 'demo' }, { merchantId: 1 }, ''])
+    expect([s.token, s.userInfo, s.merchantInfo, s.merchantId]).toEqual([
+      'tok-z',
+      { userName: 'demo' },
+      { merchantId: 1 },
+      '',
+    ])
   })
 })
 
@@ -85,7 +90,14 @@ describe('Login', () => {
     h.writes.length = 0
     await s.Login(form)
     expect(api.login).toHaveBeenCalledWith('demo', 'Demo@123456', '8888', 'u-1')
-    expect([s.token, s.userInfo, s.merchantInfo, s.merchantId, s.roles, s.permissions]).toEqual(['tok-new', {}, {}, '', [], []])
+    expect([s.token, s.userInfo, s.merchantInfo, s.merchantId, s.roles, s.permissions]).toEqual([
+      'tok-new',
+      {},
+      {},
+      '',
+      [],
+      [],
+    ])
     expect(h.store.get('merchant_token')).toBe('tok-new')
     expect(h.store.has('merchant_user')).toBe(false)
     expect(h.store.has('merchant_info')).toBe(false)
@@ -99,7 +111,11 @@ describe('Login', () => {
 
   it.each([
     ['a top-level token when there is no data', { code: 200, access_token: 'tok-top' }, 'tok-top'],
-    ['no token when data lacks access_token, even with a top-level one', { code: 200, data: {}, access_token: 'tok-top' }, undefined],
+    [
+      'no token when data lacks access_token, even with a top-level one',
+      { code: 200, data: {}, access_token: 'tok-top' },
+      undefined,
+    ],
   ])('takes %s', async (_name, res, stored) => {
     api.login.mockResolvedValue(res)
     const s = useUserStore()
@@ -164,7 +180,11 @@ describe('signing out', () => {
     await s.FedLogOut()
     expect([s.token, s.merchantId]).toEqual(['', ''])
     expect([s.userInfo, s.roles, s.permissions]).toEqual([{ nickName: '鲜果时光' }, ['merchant'], ['*:*:*']])
-    expect(['merchant_token', 'merchant_user', 'merchant_info'].map((k) => h.store.has(k))).toEqual([false, false, false])
+    expect(['merchant_token', 'merchant_user', 'merchant_info'].map((k) => h.store.has(k))).toEqual([
+      false,
+      false,
+      false,
+    ])
     expect(h.store.get('merchant_account')).toEqual({ username: 'demo' })
     expect(getRemember()).toBe(false)
   })

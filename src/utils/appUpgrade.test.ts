@@ -15,8 +15,15 @@ vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast }))
 vi.mock('@/platform/nav', () => ({ navigateTo: mocks.navigateTo }))
 
 import {
-  IGNORE_VERSION_KEY, LAST_CHECK_KEY, checkUpdate, clearIgnoreVersion, doCheckUpdate, downloadAndInstall,
-  formatFileSize, getCurrentVersion, ignoreVersion,
+  IGNORE_VERSION_KEY,
+  LAST_CHECK_KEY,
+  checkUpdate,
+  clearIgnoreVersion,
+  doCheckUpdate,
+  downloadAndInstall,
+  formatFileSize,
+  getCurrentVersion,
+  ignoreVersion,
 } from './appUpgrade'
 
 const NOW = new Date('2026-03-01T10:00:00Z').getTime()
@@ -24,7 +31,14 @@ const HOUR = 3600000
 const installed = { versionName: '1.2.0', versionCode: 103, osName: 'Android' }
 const offer = (over: Record<string, unknown> = {}) => ({
   code: 200,
-  data: { needUpdate: true, forceUpdate: false, versionCode: 105, versionName: '1.3.0', downloadUrl: 'https://d/app.apk', ...over },
+  data: {
+    needUpdate: true,
+    forceUpdate: false,
+    versionCode: 105,
+    versionName: '1.3.0',
+    downloadUrl: 'https://d/app.apk',
+    ...over,
+  },
 })
 
 beforeEach(() => {
@@ -46,9 +60,18 @@ afterEach(() => {
 
 describe('getCurrentVersion', () => {
   it.each([
-    [{ versionName: '1.2.0', versionCode: '103', osName: 'iOS' }, { versionName: '1.2.0', versionCode: 103, platform: 'ios' }],
-    [{ versionName: '1.2.0', versionCode: 'x', osName: 'Android' }, { versionName: '1.2.0', versionCode: 100, platform: 'android' }],
-    [{ versionName: '1.2.0', versionCode: 103, osName: 'HarmonyOS' }, { versionName: '1.2.0', versionCode: 103, platform: 'android' }],
+    [
+      { versionName: '1.2.0', versionCode: '103', osName: 'iOS' },
+      { versionName: '1.2.0', versionCode: 103, platform: 'ios' },
+    ],
+    [
+      { versionName: '1.2.0', versionCode: 'x', osName: 'Android' },
+      { versionName: '1.2.0', versionCode: 100, platform: 'android' },
+    ],
+    [
+      { versionName: '1.2.0', versionCode: 103, osName: 'HarmonyOS' },
+      { versionName: '1.2.0', versionCode: 103, platform: 'android' },
+    ],
   ])('reads %j as %j', async (runtime, expected) => {
     mocks.getInstalledVersion.mockResolvedValue(runtime)
     await expect(getCurrentVersion()).resolves.toEqual(expected)
@@ -67,7 +90,11 @@ describe('checkUpdate', () => {
   it('asks again once 12 hours have passed, sending the version code and platform, and renews the stamp', async () => {
     setItem(LAST_CHECK_KEY, NOW - 12 * HOUR)
     await checkUpdate()
-    expect(mocks.checkLatestVersion).toHaveBeenCalledWith({ appType: 'merchant-app', versionCode: 103, platform: 'android' })
+    expect(mocks.checkLatestVersion).toHaveBeenCalledWith({
+      appType: 'merchant-app',
+      versionCode: 103,
+      platform: 'android',
+    })
     expect(getItem(LAST_CHECK_KEY)).toBe(NOW)
   })
 
@@ -136,7 +163,9 @@ describe('doCheckUpdate', () => {
     const res = offer({ updateContent: '修复 & 优化' })
     mocks.checkLatestVersion.mockResolvedValue(res)
     await doCheckUpdate()
-    expect(mocks.navigateTo).toHaveBeenCalledWith('pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(res.data)))
+    expect(mocks.navigateTo).toHaveBeenCalledWith(
+      'pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(res.data)),
+    )
     expect(mocks.showToast).not.toHaveBeenCalled()
   })
 

@@ -113,7 +113,8 @@ export async function downloadAndInstall(url: string, onProgress?: (percent: num
 }
 
 export function formatFileSize(bytes: number | string | null | undefined): string {
-  const n = typeof bytes === 'number' ? bytes : bytes === null || bytes === undefined || bytes === '' ? NaN : Number(bytes)
+  const n =
+    typeof bytes === 'number' ? bytes : bytes === null || bytes === undefined || bytes === '' ? NaN : Number(bytes)
   if (!Number.isFinite(n) || n <= 0) return '未知'
   if (n < 1024) return `${n} B`
   if (n < 1048576) return `${(n / 1024).toFixed(1)} KB`

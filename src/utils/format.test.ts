@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { addDays, formatDate, formatDateTime, formatMonthDay, formatMoney, formatRate, formatTime, monthRange, today, yuan } from './format'
+import {
+  addDays,
+  formatDate,
+  formatDateTime,
+  formatMonthDay,
+  formatMoney,
+  formatRate,
+  formatTime,
+  monthRange,
+  today,
+  yuan,
+} from './format'
 
 describe('date cuts', () => {
   it.each([

@@ -80,7 +80,7 @@ export function addDays(date: string, n: number): string {
 
 /** First and last day of the month of `date` (a Date, or text starting YYYY-MM); today's month by default. */
 export function monthRange(date?: Date | string): { startDate: string; endDate: string } {
-  const base = date instanceof Date ? date : date ? parseDate(date) ?? new Date() : new Date()
+  const base = date instanceof Date ? date : date ? (parseDate(date) ?? new Date()) : new Date()
   const start = new Date(base.getFullYear(), base.getMonth(), 1)
   const end = new Date(base.getFullYear(), base.getMonth() + 1, 0)
   return { startDate: localDate(start), endDate: localDate(end) }

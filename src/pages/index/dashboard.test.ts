@@ -21,7 +21,13 @@ describe('getBarHeight', () => {
 describe('seven-day trend', () => {
   it('runs across a month end and a year end, oldest first', () => {
     expect(buildTrendDays('2026-03-02')).toEqual([
-      '2026-02-24', '2026-02-25', '2026-02-26', '2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02',
+      '2026-02-24',
+      '2026-02-25',
+      '2026-02-26',
+      '2026-02-27',
+      '2026-02-28',
+      '2026-03-01',
+      '2026-03-02',
     ])
     expect(buildTrendDays('2027-01-03')[0]).toBe('2026-12-28')
   })

@@ -26,8 +26,12 @@ describe('dashboard', () => {
   let errors: ReturnType<typeof vi.spyOn>
 
   beforeEach(() => {
-    vi.mocked(getOrderStat).mockResolvedValue(ok({ todayOrderCount: 3, todayAmount: 12.5, monthAmount: 300, totalUserCount: 10000 }))
-    vi.mocked(getRedbagStat).mockResolvedValue(ok({ totalRedAmount: 1.005, monthRedAmount: 20, redCount: 9999, receiveUserCount: 2 }))
+    vi.mocked(getOrderStat).mockResolvedValue(
+      ok({ todayOrderCount: 3, todayAmount: 12.5, monthAmount: 300, totalUserCount: 10000 }),
+    )
+    vi.mocked(getRedbagStat).mockResolvedValue(
+      ok({ totalRedAmount: 1.005, monthRedAmount: 20, redCount: 9999, receiveUserCount: 2 }),
+    )
     vi.mocked(getIncomeStat).mockResolvedValue(ok({ todayIncome: 1, totalIncome: 2 }))
     vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [], total: 0 })
     vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [], total: 0 })
@@ -45,7 +49,11 @@ describe('dashboard', () => {
   it('shows the failure state when the trend cannot load and reloads the trend on retry', async () => {
     vi.mocked(pageRedbagOrder)
       .mockRejectedValueOnce(new Error('网络连接失败'))
-      .mockResolvedValueOnce({ code: 200, rows: [{ createTime: today() + ' 10:00:00' }, { createTime: today() + ' 11:00:00' }], total: 2 })
+      .mockResolvedValueOnce({
+        code: 200,
+        rows: [{ createTime: today() + ' 10:00:00' }, { createTime: today() + ' 11:00:00' }],
+        total: 2,
+      })
     const { wrapper } = await mountPage(Index)
 
     expect(wrapper.find('[data-test="trend-failed"]').exists()).toBe(true)
@@ -61,7 +69,9 @@ describe('dashboard', () => {
     expect(bars).toHaveLength(7)
     expect(bars[6]!.text()).toContain('2')
     expect(wrapper.find('[data-test="trend-failed"]').exists()).toBe(false)
-    expect(pageRedbagOrder).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 500, endDate: today() }))
+    expect(pageRedbagOrder).toHaveBeenLastCalledWith(
+      expect.objectContaining({ pageNum: 1, pageSize: 500, endDate: today() }),
+    )
   })
 
   it('shows the figures in their display forms and keeps those the next answer lacks', async () => {
@@ -83,13 +93,27 @@ describe('dashboard', () => {
   })
 
   it('counts unread notices for the bell and shows the user name without a merchant', async () => {
-    const unread = Array.from({ length: 3 }, (_, i) => ({ noticeId: i + 1, noticeTitle: '新' + i, read: false, type: '2' }))
-    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [...unread, { noticeId: 9, noticeTitle: '旧', read: true }], total: 4 })
+    const unread = Array.from({ length: 3 }, (_, i) => ({
+      noticeId: i + 1,
+      noticeTitle: '新' + i,
+      read: false,
+      type: '2',
+    }))
+    vi.mocked(listNotice).mockResolvedValue({
+      code: 200,
+      rows: [...unread, { noticeId: 9, noticeTitle: '旧', read: true }],
+      total: 4,
+    })
     const { wrapper } = await mountPage(Index)
 
     expect(wrapper.find('[data-test="bell-badge"]').text()).toBe('3')
     expect(wrapper.findAll('[data-test="dashboard-notice-dot"]')).toHaveLength(3)
-    expect(wrapper.findAll('[data-test="dashboard-notice-tag"]').map((t) => t.text())).toEqual(['通知', '通知', '通知', '公告'])
+    expect(wrapper.findAll('[data-test="dashboard-notice-tag"]').map((t) => t.text())).toEqual([
+      '通知',
+      '通知',
+      '通知',
+      '公告',
+    ])
     expect(wrapper.find('[data-test="dashboard-name"]').text()).toBe('商户用户')
     expect(wrapper.find('[data-test="dashboard-no"]').text()).toBe('商户编号：--')
     expect(pageRedbagOrder).toHaveBeenCalledWith(expect.objectContaining({ merchantId: '' }))
@@ -138,8 +162,14 @@ describe('dashboard', () => {
     merchant: wrapper.find('[data-test="dashboard-name"]').text(),
     redbag: text(wrapper, 'redCount'),
     order: text(wrapper, 'todayOrderCount'),
-    trend: wrapper.findAll('[data-test="trend-bar"]').map((b) => b.text().split(/\s/)[0]).join(','),
-    notice: wrapper.findAll('[data-test="dashboard-notice"]').map((n) => n.text()).join('|'),
+    trend: wrapper
+      .findAll('[data-test="trend-bar"]')
+      .map((b) => b.text().split(/\s/)[0])
+      .join(','),
+    notice: wrapper
+      .findAll('[data-test="dashboard-notice"]')
+      .map((n) => n.text())
+      .join('|'),
   })
   type Part = keyof ReturnType<typeof visible> | 'income'
 
@@ -159,7 +189,11 @@ describe('dashboard', () => {
     vi.mocked(getRedbagStat).mockResolvedValue(ok({ redCount: 5 }))
     vi.mocked(getOrderStat).mockResolvedValue(ok({ todayOrderCount: 4 }))
     vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [{ createTime: today() + ' 09:00:00' }], total: 1 })
-    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [{ noticeId: 3, noticeTitle: '新公告', read: true }], total: 1 })
+    vi.mocked(listNotice).mockResolvedValue({
+      code: 200,
+      rows: [{ noticeId: 3, noticeTitle: '新公告', read: true }],
+      total: 1,
+    })
     fail()
     await show()
 
@@ -171,7 +205,11 @@ describe('dashboard', () => {
   })
 
   it('keeps the bars of an earlier load when the trend fails, with a retry line under them', async () => {
-    vi.mocked(pageRedbagOrder).mockResolvedValueOnce({ code: 200, rows: [{ createTime: today() + ' 09:00:00' }], total: 1 })
+    vi.mocked(pageRedbagOrder).mockResolvedValueOnce({
+      code: 200,
+      rows: [{ createTime: today() + ' 09:00:00' }],
+      total: 1,
+    })
     const { wrapper, show } = await mountPage(Index)
     vi.mocked(pageRedbagOrder).mockRejectedValueOnce(new Error('网络连接失败'))
     await show()

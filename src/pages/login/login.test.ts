@@ -53,7 +53,13 @@ async function submit(w: VueWrapper) {
 }
 
 function info(roles: string[] | undefined) {
-  return { code: 200, user: { userName: 'demo', nickName: '鲜果时光' }, roles, permissions: ['*:*:*'], bizExt: { merchantId: 1 } }
+  return {
+    code: 200,
+    user: { userName: 'demo', nickName: '鲜果时光' },
+    roles,
+    permissions: ['*:*:*'],
+    bizExt: { merchantId: 1 },
+  }
 }
 
 // the browser's own store, which keeps nothing
@@ -67,7 +73,11 @@ describe('login screen', () => {
     clearAll()
     useCredentialStore(browserVault)
     let n = 0
-    vi.mocked(accountApi.getCodeImg).mockImplementation(async () => ({ code: 200, img: `R0lG${++n}`, uuid: `uuid-${n}` }))
+    vi.mocked(accountApi.getCodeImg).mockImplementation(async () => ({
+      code: 200,
+      img: `R0lG${++n}`,
+      uuid: `uuid-${n}`,
+    }))
     vi.mocked(accountApi.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
     vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant']))
     vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: true, agreements: {} } })
@@ -180,35 +190,38 @@ describe('login screen', () => {
     expect(showToast).toHaveBeenCalledWith('登录成功', { icon: 'success' })
   })
 
-  it.each([['staff'], ['sp']])('turns a %s account away, signed out, with a fresh code only after the dialog', async (role) => {
-    vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant', role]))
-    const dialog = deferred<boolean>()
-    vi.mocked(showModal).mockReturnValue(dialog.promise)
-    const { wrapper } = await mountPage(Login)
-    await fill(wrapper, { username: 'staff1', password: PASSWORD, code: '8888' })
-    await submit(wrapper)
+  it.each([['staff'], ['sp']])(
+    'turns a %s account away, signed out, with a fresh code only after the dialog',
+    async (role) => {
+      vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant', role]))
+      const dialog = deferred<boolean>()
+      vi.mocked(showModal).mockReturnValue(dialog.promise)
+      const { wrapper } = await mountPage(Login)
+      await fill(wrapper, { username: 'staff1', password: PASSWORD, code: '8888' })
+      await submit(wrapper)
 
-    expect(showModal).toHaveBeenCalledWith({
-      title: '系统提示',
-      content: '该账号为服务商/专员账号，请下载Brinlow登录',
-      showCancel: false,
-    })
-    expect(getItem('merchant_token')).toBeUndefined()
-    await flushPromises()
-    // the turned-away token is ended at the backend as well, not only forgotten here
-    expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
-    expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
-    expect(input(wrapper, 'code').element.value).toBe('8888')
-    expect(input(wrapper, 'submit').text()).toBe('登 录')
-    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(1)
+      expect(showModal).toHaveBeenCalledWith({
+        title: '系统提示',
+        content: '该账号为服务商/专员账号，请下载Brinlow登录',
+        showCancel: false,
+      })
+      expect(getItem('merchant_token')).toBeUndefined()
+      await flushPromises()
+      // the turned-away token is ended at the backend as well, not only forgotten here
+      expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
+      expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
+      expect(input(wrapper, 'code').element.value).toBe('8888')
+      expect(input(wrapper, 'submit').text()).toBe('登 录')
+      expect(accountApi.getCodeImg).toHaveBeenCalledTimes(1)
 
-    dialog.resolve(true)
-    await flushPromises()
-    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
-    await afterDelay(600)
-    expect(getAgreementStatus).not.toHaveBeenCalled()
-    expect(reLaunch).not.toHaveBeenCalled()
-  })
+      dialog.resolve(true)
+      await flushPromises()
+      expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+      await afterDelay(600)
+      expect(getAgreementStatus).not.toHaveBeenCalled()
+      expect(reLaunch).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['the error text', new ApiError('验证码错误', { msg: '验证码错误', code: 500 }), '验证码错误'],
@@ -238,7 +251,12 @@ describe('login screen', () => {
     await fill(wrapper, { username: 'nomerchant', password: PASSWORD, code: '8888' })
     await submit(wrapper)
 
-    expect(showModal).toHaveBeenCalledWith({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })
+    expect(showModal).toHaveBeenCalledWith({
+      title: '登录受限',
+      content: '请下载Brinlow登录',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
     expect(getItem('merchant_token')).toBeUndefined()
     await flushPromises()
     expect(accountApi.logout).toHaveBeenCalledWith('tok-1')

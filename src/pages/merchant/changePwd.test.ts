@@ -52,7 +52,9 @@ describe('password change', () => {
     const toggles = wrapper.findAll('[data-test="password-toggle"]')
     expect(toggles).toHaveLength(3)
     await toggles[1]!.trigger('click')
-    const types = ['old', 'new-password', 'confirm-password'].map((n) => wrapper.find(`[data-test="pwd-${n}"]`).attributes('type'))
+    const types = ['old', 'new-password', 'confirm-password'].map((n) =>
+      wrapper.find(`[data-test="pwd-${n}"]`).attributes('type'),
+    )
     expect(types).toEqual(['password', 'text', 'password'])
   })
 

@@ -40,7 +40,14 @@ describe('mine page', () => {
     vi.mocked(getOrderStat).mockResolvedValue({ code: 200, data: { monthAmount: 12.5, totalUserCount: 7 } })
     vi.mocked(getRedbagStat).mockResolvedValue({ code: 200, data: { monthRedAmount: '3.456' } })
     vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [], total: 42 })
-    vi.mocked(listNotice).mockResolvedValue({ code: 200, rows: [{ noticeId: 1, read: false }, { noticeId: 2, read: true }], total: 2 })
+    vi.mocked(listNotice).mockResolvedValue({
+      code: 200,
+      rows: [
+        { noticeId: 1, read: false },
+        { noticeId: 2, read: true },
+      ],
+      total: 2,
+    })
     vi.mocked(getCurrentVersion).mockRejectedValue(new Error('无法读取已安装版本'))
     errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   })

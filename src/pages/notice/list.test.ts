@@ -10,11 +10,23 @@ vi.mock('@/api/notice', () => ({ listNotice: vi.fn(), markNoticeRead: vi.fn() })
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 // The app build resolves Vant components by name; here the list area just renders its rows.
-const VanList = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const VanList = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 const open = () => mountPage(List, { global: { components: { VanList } } })
 
 const rows = () => [
-  { noticeId: 1, noticeTitle: '系统升级', noticeContent: '<b>今晚</b>维护', createTime: '2026-08-23 10:00:00', read: false, type: '2' },
+  {
+    noticeId: 1,
+    noticeTitle: '系统升级',
+    noticeContent: '<b>今晚</b>维护',
+    createTime: '2026-08-23 10:00:00',
+    read: false,
+    type: '2',
+  },
   { noticeId: 2, noticeTitle: '新功能', createTime: '2026-08-22 09:30:00', read: true, type: '1' },
 ]
 
