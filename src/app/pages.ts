@@ -13,7 +13,7 @@ export interface PageDef {
   overlay?: boolean
 }
 
-export const pages: readonly PageDef[] = [
+const pageTable = [
   {
     path: 'pages/login/login',
     title: '登录',
@@ -279,7 +279,12 @@ export const pages: readonly PageDef[] = [
     overlay: true,
     component: () => import('@/pages/upgrade/index.vue'),
   },
-]
+] as const satisfies readonly PageDef[]
+
+/** Every registered page address; navigation takes only these. */
+export type PagePath = (typeof pageTable)[number]['path']
+
+export const pages: readonly PageDef[] = pageTable
 
 export interface TabDef {
   pagePath: string
@@ -288,7 +293,7 @@ export interface TabDef {
   selectedIconPath: string
 }
 
-export const tabs: readonly TabDef[] = [
+const tabTable = [
   {
     pagePath: 'pages/index/index',
     text: '首页',
@@ -313,7 +318,11 @@ export const tabs: readonly TabDef[] = [
     iconPath: 'static/tabbar/mine.png',
     selectedIconPath: 'static/tabbar/mine-active.png',
   },
-]
+] as const satisfies readonly TabDef[]
+
+export type TabPath = (typeof tabTable)[number]['pagePath']
+
+export const tabs: readonly TabDef[] = tabTable
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 
@@ -327,3 +336,14 @@ export const PAGES_WITHOUT_SIGN_IN: readonly string[] = [
   'pages/login/forgot',
   'pages/download/index',
 ]
+
+/** Pages that never draw a back control: the tabs, the login page and the agreement page. */
+export function pageHasBack(path: string): boolean {
+  const def = findPage(path)
+  if (!def) return true
+  return !def.tab && def.path !== 'pages/login/login' && def.path !== 'pages/agreement/sign'
+}
+
+export function isTabPath(path: string): path is TabPath {
+  return tabs.some((t) => t.pagePath === path)
+}

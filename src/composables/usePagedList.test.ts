@@ -1,219 +1,172 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { PageEnvelope } from '@/api/client'
+import { showToast } from '@/platform/ui'
+import { usePagedList, type PageRequest } from './usePagedList'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-import { showToast } from '@/platform/ui'
-import { usePagedListF, usePagedListR, type PageQuery } from './usePagedList'
-
 type Row = { id: number }
-type Answer = PageEnvelope<Row> | Error
+type Answer = PageEnvelope<Row>
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const ids = (list: { rows: { value: Row[] } }) => list.rows.value.map((r) => r.id)
 
-/** A fetch whose answers the test releases one by one, so "in flight" can be observed. */
-function controlledFetch() {
-  const calls: PageQuery[] = []
-  const pending: Array<(a: Answer) => void> = []
+/** A fetch whose answers the test hands out one by one. */
+function manualFetch() {
+  const calls: { query: PageRequest & Record<string, unknown>; answer(a: Answer): void; fail(e: unknown): void }[] = []
   const fetch = vi.fn(
-    (q: PageQuery) =>
-      new Promise<PageEnvelope<Row>>((resolve, reject) => {
-        calls.push(q)
-        pending.push((a) => (a instanceof Error ? reject(a) : resolve(a)))
-      }),
+    (query: PageRequest & Record<string, unknown>) =>
+      new Promise<Answer>((answer, fail) => calls.push({ query, answer, fail })),
   )
-  async function answer(a: Answer) {
-    const next = pending.shift()
-    if (!next) throw new Error('no request in flight')
-    next(a)
-    await new Promise((r) => setTimeout(r, 0))
-  }
-  return { fetch, calls, answer }
+  return { fetch, calls }
 }
+const tick = () => new Promise((r) => setTimeout(r, 0))
 
-const page = (ids: number[], total?: number): PageEnvelope<Row> => ({
-  code: 200,
-  rows: ids.map((id) => ({ id })),
-  ...(total === undefined ? {} : { total }),
-})
-const ids = (rows: Row[]) => rows.map((r) => r.id)
-
-let errorSpy: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  vi.mocked(showToast).mockClear()
-  errorSpy = vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => errorSpy.mockRestore())
-
-describe('form R', () => {
-  function setup(rowsOnly?: boolean) {
-    const f = controlledFetch()
-    const list = usePagedListR<Row>({ fetch: f.fetch, pageSize: 2, errorMessage: '加载订单列表失败', rowsOnly })
-    return { ...f, list }
-  }
-
-  it('pages until as many rows are shown as total', async () => {
-    const { list, calls, answer } = setup()
-    const first = list.reset()
-    expect(list.loading.value).toBe(true)
-    await answer(page([1, 2], 3))
-    await first
-    expect([ids(list.rows.value), list.total.value, list.hasMore.value]).toEqual([[1, 2], 3, true])
-
-    void list.onReachBottom()
-    await answer(page([3], 3))
-    expect([ids(list.rows.value), list.hasMore.value, list.loading.value]).toEqual([[1, 2, 3], false, false])
-
-    await list.onReachBottom()
-    expect(calls).toEqual([
-      { pageNum: 1, pageSize: 2 },
-      { pageNum: 2, pageSize: 2 },
-    ])
+describe('paged list', () => {
+  let errors: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    errors.mockRestore()
+    vi.mocked(showToast).mockReset()
   })
 
-  it('drops triggers while loading, but a reset still empties the rows first', async () => {
-    const { list, fetch, answer } = setup()
-    void list.reset()
-    await answer(page([1, 2], 6))
-    void list.onReachBottom()
-    void list.onReachBottom()
-    void list.reset()
+  it('pages until as many rows are shown as total, then stops', async () => {
+    const fetch = vi
+      .fn<(q: PageRequest) => Promise<Answer>>()
+      .mockResolvedValueOnce({ code: 200, rows: rows(1, 10), total: 15 })
+      .mockResolvedValueOnce({ code: 200, rows: rows(11, 5), total: 15 })
+    const list = usePagedList<Row>({ fetch, pageSize: 10, errorLog: '加载失败了' })
+    await list.reset()
+    expect(list.state.value).toBe('idle')
+    await list.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    expect(ids(list)).toEqual(rows(1, 15).map((r) => r.id))
+    expect(list.state.value).toBe('done')
+    await list.loadMore()
     expect(fetch).toHaveBeenCalledTimes(2)
-    expect(list.rows.value).toEqual([])
-    await answer(page([3, 4], 6))
-    expect(ids(list.rows.value)).toEqual([3, 4])
-  })
-
-  it('keeps rows and page number on failure, toasts, flags the error until the next load, and asks for the next page after', async () => {
-    const { list, calls, answer } = setup()
-    void list.reset()
-    await answer(page([1, 2], 6))
-    void list.onReachBottom()
-    await answer(new Error('down'))
-    expect(ids(list.rows.value)).toEqual([1, 2])
-    expect(list.pageNum.value).toBe(2)
-    expect([list.error.value, list.hasMore.value]).toEqual([true, true])
-    expect(showToast).toHaveBeenCalledWith('加载失败')
-    expect(errorSpy).toHaveBeenCalledWith('加载订单列表失败', expect.any(Error))
-    void list.onReachBottom()
-    expect(calls.at(-1)?.pageNum).toBe(3)
-    expect(list.error.value).toBe(false)
-  })
-
-  it('turns refreshing on for a pull-down and off when the load ends, also on failure', async () => {
-    const { list, calls, answer } = setup()
-    void list.reset()
-    await answer(page([1, 2], 6))
-    void list.onReachBottom()
-    await answer(page([3, 4], 6))
-    void list.onPullDown()
-    expect([list.refreshing.value, list.rows.value, list.pageNum.value]).toEqual([true, [], 1])
-    await answer(new Error('down'))
-    expect(list.refreshing.value).toBe(false)
-    expect(calls.at(-1)?.pageNum).toBe(1)
   })
 
   it.each([
-    ['a response without total', page([1, 2]), false],
-    ['an empty page despite total', { code: 200, rows: [], total: 99 }, false],
-  ])('stops paging on %s', async (_name, res, hasMore) => {
-    const { list, answer } = setup()
+    ['an empty page despite total', { code: 200, rows: [], total: 50 }, [], 'done'],
+    ['an answer without total', { code: 200, rows: rows(1, 10) }, rows(1, 10), 'done'],
+    ['rows given as data', { code: 200, data: rows(1, 3), total: 3 }, rows(1, 3), 'done'],
+  ] as const)('ends paging on %s', async (_name, answer, shown, state) => {
+    const list = usePagedList<Row>({ fetch: async () => answer as Answer, pageSize: 10, errorLog: 'x' })
+    await list.reset()
+    expect(list.rows.value).toEqual(shown)
+    expect(list.state.value).toBe(state)
+    expect(list.empty.value).toBe(shown.length === 0)
+  })
+
+  it('reads rows only when told to', async () => {
+    const list = usePagedList<Row>({
+      fetch: async () => ({ code: 200, data: rows(1, 3), total: 3 }),
+      pageSize: 10,
+      errorLog: 'x',
+      rowsOnly: true,
+    })
+    await list.reset()
+    expect(list.rows.value).toEqual([])
+  })
+
+  it('a reset during a load drops the running answer and asks page 1 with the current filters, one request at a time', async () => {
+    const { fetch, calls } = manualFetch()
+    const filters = reactive({ payStatus: '1' })
+    const list = usePagedList<Row, { payStatus: string }>({
+      fetch,
+      pageSize: 10,
+      filters: () => ({ ...filters }),
+      errorLog: 'x',
+    })
+    const first = list.reset()
+    filters.payStatus = '0'
     void list.reset()
-    await answer(res)
-    expect(list.hasMore.value).toBe(hasMore)
-    expect(list.total.value).toBe(res.total ?? 0)
-  })
-
-  it('reads data when rows are absent, unless rowsOnly', async () => {
-    const plain = setup()
-    void plain.list.reset()
-    await plain.answer({ code: 200, data: [{ id: 9 }], total: 1 })
-    const strict = setup(true)
-    void strict.list.reset()
-    await strict.answer({ code: 200, data: [{ id: 9 }], total: 1 })
-    expect([ids(plain.list.rows.value), ids(strict.list.rows.value)]).toEqual([[9], []])
-  })
-})
-
-describe('form F', () => {
-  function setup() {
-    const f = controlledFetch()
-    const onFirstPage = vi.fn()
-    const list = usePagedListF<Row>({ fetch: f.fetch, pageSize: 2, errorMessage: '加载消息列表失败', onFirstPage })
-    return { ...f, list, onFirstPage }
-  }
-
-  it('advances pageNum only after a success and computes the summary from the first page only', async () => {
-    const { list, calls, answer, onFirstPage } = setup()
-    void list.load(true)
-    await answer(page([1, 2], 3))
-    expect([list.pageNum.value, list.noMore.value]).toEqual([2, false])
-    void list.onReachBottom()
-    await answer(page([3], 3))
-    expect([ids(list.rows.value), list.noMore.value, list.pageNum.value]).toEqual([[1, 2, 3], true, 2])
-    await list.onReachBottom()
-    expect(calls.map((c) => c.pageNum)).toEqual([1, 2])
-    expect(onFirstPage).toHaveBeenCalledTimes(1)
-    expect(ids(onFirstPage.mock.calls[0]?.[0] as Row[])).toEqual([1, 2])
-  })
-
-  it('drops a reset while loading before anything changes', async () => {
-    const { list, fetch, answer } = setup()
-    void list.load(true)
-    await answer(page([1, 2], 6))
-    void list.onReachBottom()
-    void list.load(true)
-    expect(fetch).toHaveBeenCalledTimes(2)
-    expect([ids(list.rows.value), list.pageNum.value]).toEqual([[1, 2], 2])
-    await answer(page([3, 4], 6))
-    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
-  })
-
-  it('a failed reset load empties the list and marks it failed, without toast', async () => {
-    const { list, answer, onFirstPage } = setup()
-    void list.load(true)
-    await answer(page([1, 2], 6))
-    void list.load(true)
-    await answer(new Error('down'))
-    expect([list.rows.value, list.failed.value, list.noMore.value, list.loading.value, list.error.value]).toEqual([
-      [],
-      true,
-      true,
-      false,
-      false,
-    ])
-    expect(showToast).not.toHaveBeenCalled()
-    expect(errorSpy).toHaveBeenCalledWith('加载消息列表失败', expect.any(Error))
-    expect(onFirstPage).toHaveBeenCalledTimes(1)
-
-    void list.load(true)
-    expect(list.failed.value).toBe(false)
-    await answer(page([5], 1))
-    expect(ids(list.rows.value)).toEqual([5])
-  })
-
-  it('a failed later page changes nothing but the error flag, so the same page is asked again', async () => {
-    const { list, calls, answer } = setup()
-    void list.load(true)
-    await answer(page([1, 2], 6))
-    void list.onReachBottom()
-    await answer(new Error('down'))
-    expect([ids(list.rows.value), list.pageNum.value, list.noMore.value, list.failed.value]).toEqual([
-      [1, 2],
-      2,
-      false,
-      false,
-    ])
-    expect(list.error.value).toBe(true)
-    void list.onReachBottom()
-    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 2])
-    expect(list.error.value).toBe(false)
-  })
-
-  it('counts a missing total as 0: no more pages after the first', async () => {
-    const { list, fetch, answer } = setup()
-    void list.load(true)
-    await answer(page([1, 2]))
-    expect([list.total.value, list.noMore.value]).toEqual([0, true])
-    await list.onReachBottom()
+    filters.payStatus = '4'
+    void list.reset()
     expect(fetch).toHaveBeenCalledTimes(1)
+    calls[0]!.answer({ code: 200, rows: rows(100, 10), total: 30 })
+    await tick()
+    expect(list.rows.value).toEqual([])
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(calls[1]!.query).toEqual({ payStatus: '4', pageNum: 1, pageSize: 10 })
+    calls[1]!.answer({ code: 200, rows: rows(1, 10), total: 30 })
+    await first
+    expect(ids(list)[0]).toBe(1)
+    expect(list.applied.value).toEqual({ payStatus: '4' })
+  })
+
+  it('reach-bottom continues the query the rows came from, not filters picked but not applied', async () => {
+    const fetch = vi.fn(async (q: PageRequest) => ({ code: 200, rows: rows(q.pageNum * 10, 10), total: 30 }))
+    const filters = reactive({ startDate: '2026-12-01' })
+    const list = usePagedList<Row, { startDate: string }>({
+      fetch,
+      pageSize: 10,
+      filters: () => ({ ...filters }),
+      errorLog: 'x',
+    })
+    await list.reset()
+    filters.startDate = '2026-12-20'
+    await list.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith({ startDate: '2026-12-01', pageNum: 2, pageSize: 10 })
+  })
+
+  it('a failed first page is the failure state, never the empty text; a retry loads it', async () => {
+    const fetch = vi
+      .fn<(q: PageRequest) => Promise<Answer>>()
+      .mockRejectedValueOnce(new Error('网络连接失败'))
+      .mockResolvedValueOnce({ code: 200, rows: rows(1, 2), total: 2 })
+    const list = usePagedList<Row>({ fetch, pageSize: 10, errorLog: '加载订单列表失败', failToast: '加载失败' })
+    await list.reset()
+    expect(list.state.value).toBe('failed')
+    expect(list.empty.value).toBe(false)
+    expect(errors).toHaveBeenCalledWith('加载订单列表失败', expect.any(Error))
+    expect(showToast).toHaveBeenCalledWith('加载失败')
+    await list.reset()
+    expect(list.rows.value).toHaveLength(2)
+  })
+
+  it('a failed later page keeps the rows and asks for the same page again after the retry', async () => {
+    const fetch = vi
+      .fn<(q: PageRequest) => Promise<Answer>>()
+      .mockResolvedValueOnce({ code: 200, rows: rows(1, 10), total: 20 })
+      .mockRejectedValueOnce(new Error('超时'))
+      .mockResolvedValueOnce({ code: 200, rows: rows(11, 10), total: 20 })
+    const list = usePagedList<Row>({ fetch, pageSize: 10, errorLog: 'x' })
+    await list.reset()
+    await list.loadMore()
+    expect(list.state.value).toBe('error')
+    expect(list.rows.value).toHaveLength(10)
+    expect(showToast).not.toHaveBeenCalled()
+    list.clearError()
+    await list.loadMore()
+    expect(fetch.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
+    expect(list.rows.value).toHaveLength(20)
+  })
+
+  it('a pull-down keeps the rows until page 1 arrives, and keeps them when it fails', async () => {
+    const { fetch, calls } = manualFetch()
+    const onFirstPage = vi.fn()
+    const list = usePagedList<Row>({
+      fetch,
+      pageSize: 10,
+      errorLog: 'x',
+      pullToRefresh: true,
+      failToast: '加载失败',
+      onFirstPage,
+    })
+    const first = list.reset()
+    calls[0]!.answer({ code: 200, rows: rows(1, 10), total: 10 })
+    await first
+    const refresh = list.refresh()
+    expect(list.state.value).toBe('refreshing')
+    expect(list.rows.value).toHaveLength(10)
+    calls[1]!.fail(new Error('x'))
+    await refresh
+    expect(list.rows.value).toHaveLength(10)
+    expect(list.state.value).toBe('done')
+    expect(showToast).toHaveBeenCalledWith('加载失败')
+    expect(onFirstPage).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,184 +1,168 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { rowsOf, totalOf, type PageEnvelope } from '@/api/client'
 import { showToast } from '@/platform/ui'
 
-export interface PageQuery {
+export type PageRequest = {
   pageNum: number
   pageSize: number
 }
 
-interface CommonOptions<T> {
-  fetch: (q: PageQuery) => Promise<PageEnvelope<T>>
+/**
+ * idle: more pages to ask for; loading: a page is being asked for; refreshing: page 1 again after a
+ * pull-down (the rows stay until it arrives); done: the last page is shown; error: a later page failed
+ * (the footer offers a retry); failed: the first page failed (the list shows its failure state).
+ */
+export type ListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error' | 'failed'
+
+export interface PagedListOptions<T, F extends object> {
+  fetch: (query: PageRequest & F) => Promise<PageEnvelope<T> | null | undefined>
   pageSize: number
-  /** Console message of a failed load, e.g. "加载订单列表失败". */
-  errorMessage: string
-  /** Read `rows` only, without the `data` fallback. */
+  /** the filters a reset applies; later pages keep the ones the shown rows came from */
+  filters?: () => F
+  /** console message of a failed load, e.g. "加载订单列表失败" */
+  errorLog: string
+  /** short toast of a failed load (lists with pull-down say "加载失败"); none when absent */
+  failToast?: string
+  /** read `rows` only, without the `data` fallback */
   rowsOnly?: boolean
+  pullToRefresh?: boolean
+  /** the text under the last page: "没有更多了" (plain) or "— 没有更多了 —" (dashed) */
+  finishedStyle?: 'plain' | 'dashed'
+  /** called with the rows of each first page that arrived (summary figures computed from them) */
+  onFirstPage?: (rows: T[]) => void
 }
 
-function pageRows<T>(res: PageEnvelope<T> | undefined | null, rowsOnly: boolean | undefined): T[] {
-  if (!rowsOnly) return rowsOf(res)
-  return Array.isArray(res?.rows) ? res.rows : []
-}
-
-export interface PagedListR<T> {
+export interface PagedList<T, F extends object = Record<string, never>> {
   rows: Ref<T[]>
-  pageNum: Ref<number>
   total: Ref<number>
-  loading: Ref<boolean>
-  hasMore: Ref<boolean>
-  refreshing: Ref<boolean>
-  /** The last load failed; bound to the list's `error`, it stops the list from asking again by itself. */
-  error: Ref<boolean>
-  load(): Promise<void>
+  /** the last page shown (0 before the first arrived) */
+  pageNum: Ref<number>
+  state: Ref<ListState>
+  /** the filters of the rows shown */
+  applied: Readonly<Ref<F | undefined>>
+  loading: ComputedRef<boolean>
+  finished: ComputedRef<boolean>
+  /** nothing to show and nothing coming: the list's empty state */
+  empty: ComputedRef<boolean>
+  readonly pullToRefresh: boolean
+  readonly finishedText: string
+  /** page 1 with the current filters: first opening, search, tab, filter change */
   reset(): Promise<void>
-  onPullDown(): Promise<void>
-  onReachBottom(): Promise<void>
+  /** pull-down: page 1 again, the rows stay until it arrives */
+  refresh(): Promise<void>
+  /** reach-bottom: the next page of the applied filters; after a failure the same page again */
+  loadMore(): Promise<void>
+  /** the retry footer was tapped: the next reach-bottom asks for the failed page again */
+  clearError(): void
 }
 
-/**
- * Paged list with pull-down refresh: a failed load keeps the rows and shows a toast.
- * With Vant: PullRefresh `v-model="refreshing"` `@refresh="onPullDown"`; List `v-model:loading="loading"`
- * `v-model:error="error"` `error-text="加载失败，点击重试"` `:finished="!hasMore"` `@load="onReachBottom"`.
- * Without `error` the list asks for the next page as soon as a failed one ends, over and over.
- */
-export function usePagedListR<T>(opts: CommonOptions<T>): PagedListR<T> {
+type Kind = 'reset' | 'refresh' | 'more'
+
+export function usePagedList<T, F extends object = Record<string, never>>(
+  opts: PagedListOptions<T, F>,
+): PagedList<T, F> {
   const rows = ref([]) as Ref<T[]>
-  const pageNum = ref(1)
   const total = ref(0)
-  const loading = ref(false)
-  const hasMore = ref(true)
-  const refreshing = ref(false)
-  const error = ref(false)
-  // Separate from `loading`, which a bound list component may switch on by itself before asking to load.
-  let inFlight = false
+  const pageNum = ref(0)
+  const state = ref<ListState>('idle')
+  const applied = shallowRef<F | undefined>()
+  let ended = false
+  let running: Promise<void> | null = null
+  // a reset or pull-down that arrived during a load: the running answer is dropped and this follows
+  let pending: Exclude<Kind, 'more'> | null = null
 
-  async function load(): Promise<void> {
-    if (inFlight) return
-    inFlight = true
-    loading.value = true
-    error.value = false
-    const page = pageNum.value
-    try {
-      const res = await opts.fetch({ pageNum: page, pageSize: opts.pageSize })
-      const list = pageRows(res, opts.rowsOnly)
-      rows.value = page === 1 ? list : [...rows.value, ...list]
-      total.value = totalOf(res)
-      // An empty page ends paging even when `total` promises more, so reach-bottom cannot loop.
-      hasMore.value = list.length > 0 && rows.value.length < total.value
-    } catch (err) {
-      console.error(opts.errorMessage, err)
-      showToast('加载失败')
-      error.value = true
-    } finally {
-      inFlight = false
-      loading.value = false
-      refreshing.value = false
-    }
+  const readFilters = (): F => (opts.filters ? opts.filters() : ({} as F))
+
+  function pageRows(res: PageEnvelope<T> | null | undefined): T[] {
+    if (!opts.rowsOnly) return rowsOf(res)
+    return Array.isArray(res?.rows) ? res.rows : []
   }
 
-  async function reset(): Promise<void> {
-    pageNum.value = 1
-    rows.value = []
-    hasMore.value = true
-    await load()
-  }
-
-  async function onPullDown(): Promise<void> {
-    refreshing.value = true
-    await reset()
-  }
-
-  async function onReachBottom(): Promise<void> {
-    if (inFlight) return
-    if (!hasMore.value) {
-      loading.value = false
-      return
-    }
-    pageNum.value += 1
-    await load()
-  }
-
-  return { rows, pageNum, total, loading, hasMore, refreshing, error, load, reset, onPullDown, onReachBottom }
-}
-
-export interface PagedListF<T> {
-  rows: Ref<T[]>
-  pageNum: Ref<number>
-  total: Ref<number>
-  loading: Ref<boolean>
-  noMore: Ref<boolean>
-  /** The first page failed: the screen shows its failure state with a retry (`load(true)`). */
-  failed: Ref<boolean>
-  /** A later page failed; bound to the list's `error`, it stops the list from asking again by itself. */
-  error: Ref<boolean>
-  load(reset?: boolean): Promise<void>
-  onReachBottom(): Promise<void>
-}
-
-/**
- * Paged list without pull-down: a failed first page empties the list and sets `failed`
- * (the screen shows its retry control); a failed later page changes nothing but `error`.
- * With Vant: List `:loading="loading"` `v-model:error="error"` `error-text="加载失败，点击重试"`
- * `:finished="noMore"` `@load="onReachBottom"`.
- */
-export function usePagedListF<T>(opts: CommonOptions<T> & { onFirstPage?: (rows: T[]) => void }): PagedListF<T> {
-  const rows = ref([]) as Ref<T[]>
-  const pageNum = ref(1)
-  const total = ref(0)
-  const loading = ref(false)
-  const noMore = ref(false)
-  const failed = ref(false)
-  const error = ref(false)
-  let inFlight = false
-
-  async function load(reset = false): Promise<void> {
-    if (inFlight) return
-    if (reset) {
-      pageNum.value = 1
-      noMore.value = false
-      failed.value = false
-      error.value = false
-      rows.value = []
-    }
-    if (noMore.value) {
-      loading.value = false
-      return
-    }
-    inFlight = true
-    loading.value = true
-    error.value = false
-    try {
-      const res = await opts.fetch({ pageNum: pageNum.value, pageSize: opts.pageSize })
-      const list = pageRows(res, opts.rowsOnly)
-      if (reset) {
-        rows.value = list
-        opts.onFirstPage?.(list)
-      } else {
-        rows.value = [...rows.value, ...list]
-      }
-      total.value = totalOf(res)
-      if (list.length === 0 || rows.value.length >= total.value) noMore.value = true
-      else pageNum.value += 1
-    } catch (err) {
-      console.error(opts.errorMessage, err)
-      if (reset) {
+  async function once(kind: Kind): Promise<void> {
+    let query: F
+    let page: number
+    if (kind === 'more') {
+      query = applied.value ?? readFilters()
+      page = pageNum.value + 1
+      state.value = 'loading'
+    } else {
+      query = readFilters()
+      page = 1
+      if (kind === 'reset') {
         rows.value = []
-        failed.value = true
-        noMore.value = true
+        state.value = 'loading'
       } else {
-        error.value = true
+        state.value = 'refreshing'
       }
-    } finally {
-      inFlight = false
-      loading.value = false
+    }
+    try {
+      const res = await opts.fetch({ ...query, pageNum: page, pageSize: opts.pageSize })
+      if (pending) return
+      const list = pageRows(res)
+      applied.value = query
+      rows.value = page === 1 ? list : [...rows.value, ...list]
+      pageNum.value = page
+      total.value = totalOf(res)
+      // an empty page ends paging even where `total` promises more, so reach-bottom cannot loop
+      ended = list.length === 0 || rows.value.length >= total.value
+      state.value = ended ? 'done' : 'idle'
+      if (page === 1) opts.onFirstPage?.(list)
+    } catch (err) {
+      if (pending) return
+      console.error(opts.errorLog, err)
+      if (opts.failToast) showToast(opts.failToast)
+      if (kind === 'refresh' && rows.value.length > 0) state.value = ended ? 'done' : 'idle'
+      else if (page === 1) {
+        rows.value = []
+        state.value = 'failed'
+      } else state.value = 'error'
     }
   }
 
-  async function onReachBottom(): Promise<void> {
-    if (inFlight) return
-    await load(false)
+  function start(kind: Kind): Promise<void> {
+    if (running) {
+      if (kind === 'reset') {
+        pending = 'reset'
+        rows.value = []
+        state.value = 'loading'
+      } else if (kind === 'refresh' && pending !== 'reset') pending = 'refresh'
+      return running
+    }
+    running = (async () => {
+      let next: Kind | null = kind
+      try {
+        while (next) {
+          await once(next)
+          next = pending
+          pending = null
+        }
+      } finally {
+        running = null
+      }
+    })()
+    return running
   }
 
-  return { rows, pageNum, total, loading, noMore, failed, error, load, onReachBottom }
+  return {
+    rows,
+    total,
+    pageNum,
+    state,
+    applied,
+    loading: computed(() => state.value === 'loading' || state.value === 'refreshing'),
+    finished: computed(() => state.value === 'done'),
+    empty: computed(() => state.value === 'done' && rows.value.length === 0),
+    pullToRefresh: opts.pullToRefresh ?? false,
+    finishedText: opts.finishedStyle === 'dashed' ? '— 没有更多了 —' : '没有更多了',
+    reset: () => start('reset'),
+    refresh: () => start('refresh'),
+    loadMore() {
+      if (state.value === 'idle' && pageNum.value === 0) return start('reset')
+      if (state.value !== 'idle' && state.value !== 'error') return running ?? Promise.resolve()
+      return start('more')
+    },
+    clearError() {
+      if (state.value === 'error') state.value = 'idle'
+    },
+  }
 }

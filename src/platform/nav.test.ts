@@ -1,8 +1,11 @@
+/* eslint-disable vue/one-component-per-file -- fake pages of the stack under test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
+import PageShell from '@/components/page/PageShell.vue'
 import {
+  onBeforeLeave,
   navigateBack,
   navigateTo,
   onPageHide,
@@ -35,12 +38,33 @@ function fakePage(name: string) {
 
 const TABS = ['pages/index/index', 'pages/mine/mine']
 const ROOTS = [...TABS, 'pages/login/login']
-const PAGES = [...ROOTS, 'pages/order/detail', 'pages/notice/list', 'pages/store/list']
+const PAGES = [
+  ...ROOTS,
+  'pages/order/detail',
+  'pages/notice/list',
+  'pages/store/list',
+  'pages/brand/list',
+  'pages/member/list',
+]
+
+// a page on the kit's frame, which draws the bar from the page table
+const framedPage = defineComponent({ setup: () => () => h(PageShell, null, () => h('p', 'notices')) })
+
+// the member page refuses to close while `keepOpen` says so
+let keepOpen = false
+const guardedPage = defineComponent({
+  setup() {
+    onBeforeLeave(() => !keepOpen)
+    return () => h('p', { class: 'fake-page' }, 'store')
+  },
+})
 
 function resolve(path: string): NavPageDef | undefined {
   if (!PAGES.includes(path)) return undefined
   const name = path.split('/')[1]!
-  return { tab: TABS.includes(path), root: ROOTS.includes(path), load: async () => ({ default: fakePage(name) }) }
+  const component =
+    path === 'pages/brand/list' ? framedPage : path === 'pages/member/list' ? guardedPage : fakePage(name)
+  return { tab: TABS.includes(path), root: ROOTS.includes(path), load: async () => ({ default: component }) }
 }
 
 let wrapper: VueWrapper | undefined
@@ -295,16 +319,16 @@ describe('tabs and relaunch', () => {
 
 describe('default bar of pages without their own', () => {
   it('shows the title and a back control; opened by its address, back shows the dashboard', async () => {
-    const w = await boot('#/pages/notice/list')
+    const w = await boot('#/pages/brand/list')
     const bar = () => w.find('.app-page:not([style*="display: none"]) .system-bar')
-    expect(bar().text()).toContain('消息中心')
+    expect(bar().text()).toContain('品牌管理')
     await bar().find('[data-test="nav-back"]').trigger('click')
     await settle()
     expect(hash()).toBe('#/pages/index/index')
     expect(pageCount()).toBe(1)
 
     await reLaunch('pages/index/index')
-    await navigateTo('pages/notice/list')
+    await navigateTo('pages/brand/list')
     await settle()
     expect(bar().find('[data-test="nav-back"]').exists()).toBe(true)
     await bar().find('[data-test="nav-back"]').trigger('click')
@@ -312,5 +336,31 @@ describe('default bar of pages without their own', () => {
     expect(pageCount()).toBe(1)
     // own-bar pages get no default bar
     expect(w.find('.system-bar').exists()).toBe(false)
+  })
+})
+
+describe('leave guard', () => {
+  afterEach(() => {
+    keepOpen = false
+  })
+
+  it('keeps a refusing page open on navigateBack and on the browser back button, then lets it go', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/member/list')
+    keepOpen = true
+
+    await navigateBack()
+    expect(pageCount()).toBe(2)
+
+    history.back()
+    await settle()
+    await vi.waitFor(() => expect(hash()).toBe('#/pages/member/list'))
+    expect(pageCount()).toBe(2)
+
+    keepOpen = false
+    await navigateBack()
+    await settle()
+    expect(pageCount()).toBe(1)
+    expect(hash()).toBe('#/pages/index/index')
   })
 })

@@ -18,12 +18,17 @@ import {
 export type PageQuery = Record<string, string>
 type HookName = 'load' | 'show' | 'hide' | 'unload'
 type Hook = (query: PageQuery) => void
+/** Asked before the page is closed by its back control or the browser's back; false keeps it open. */
+export type LeaveGuard = () => boolean | Promise<boolean>
 
 /** The lifecycle of one opened page; the stack drives it, and tests drive it directly. */
 export interface PageContext {
   readonly path: string
   readonly query: PageQuery
   on(name: HookName, cb: Hook): () => void
+  guard(check: LeaveGuard): () => void
+  /** runs the page's leave guards in order; the first refusal keeps the page */
+  canLeave(): Promise<boolean>
   /** the page component has mounted, so its hooks are registered */
   markMounted(): void
   /** the page becomes the one shown: onPageLoad the first time, then onPageShow */
@@ -36,6 +41,7 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
 
 export function createPageContext(path: string, query: PageQuery = {}): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
+  let guards: LeaveGuard[] = []
   let mounted = false
   let wanted = false
   let loaded = false
@@ -70,6 +76,23 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
         if (i >= 0) hooks[name].splice(i, 1)
       }
     },
+    guard(check) {
+      guards.push(check)
+      return () => {
+        guards = guards.filter((g) => g !== check)
+      }
+    },
+    async canLeave() {
+      for (const check of [...guards]) {
+        try {
+          if ((await check()) === false) return false
+        } catch (err) {
+          // a guard that breaks must not trap the merchant on the page
+          console.error('页面离开检查失败', err)
+        }
+      }
+      return true
+    },
     markMounted() {
       if (mounted || gone) return
       mounted = true
@@ -96,6 +119,7 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
       shown = false
       if (loaded) run('unload')
       for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
+      guards = []
     },
   }
 }
@@ -122,9 +146,31 @@ export function onPageHide(cb: () => void): void {
 export function onPageUnload(cb: () => void): void {
   register('unload', () => cb())
 }
-export function usePageQuery(): Record<string, string> {
+/** The query of the page being set up; fields the address lacks are absent. */
+export function usePageQuery<K extends string = string>(): Partial<Record<K, string>> {
   const ctx = getCurrentInstance() ? inject(pageContextKey, null) : null
-  return ctx ? { ...ctx.query } : {}
+  return ctx ? ({ ...ctx.query } as Partial<Record<K, string>>) : {}
+}
+
+/** Registers a check asked before this page is closed by a back action (not by a replace of the stack). */
+export function onBeforeLeave(check: LeaveGuard): void {
+  const ctx = getCurrentInstance() ? inject(pageContextKey, null) : null
+  if (!ctx) {
+    console.warn('页面事件只能在页面组件的 setup 中注册')
+    return
+  }
+  onUnmounted(ctx.guard(check))
+}
+
+/** Appends a query to a page address, each value encoded; empty values are left out. */
+export function withQuery(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
+  if (!query) return path
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
 // ---- the stack ----
@@ -348,6 +394,7 @@ export function navigateTo(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     if (stack.length <= 1) return
+    if (!(await top()!.ctx.canLeave())) return
     const steps = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
     const oldTop = top()!
     const newTop = popPages(steps)
@@ -387,6 +434,11 @@ export function pageCount(): number {
   return stack.length
 }
 
+/** Asks the top page's leave guards (for a back control that replaces the stack instead of closing). */
+export function canLeaveTop(): Promise<boolean> {
+  return top()?.ctx.canLeave() ?? Promise.resolve(true)
+}
+
 // -- the browser's own moves (back/forward buttons, an address typed by hand) --
 
 async function followBrowser(idx: number | undefined, url: string): Promise<void> {
@@ -418,7 +470,15 @@ async function followBrowser(idx: number | undefined, url: string): Promise<void
     return
   }
 
-  // back: close every page above the entry the browser went to
+  // back: the page may refuse to be closed; the browser's entry for it is put back
+  if (stack.length > 1 || !current.root) {
+    if (!(await current.ctx.canLeave())) {
+      current.idx = idx + 1
+      writeHistory('push', current)
+      return
+    }
+  }
+  // close every page above the entry the browser went to
   let closed = false
   while (stack.length > 1 && top()!.idx > idx) {
     unloadEntry(stack.pop()!)

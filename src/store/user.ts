@@ -33,6 +33,32 @@ export interface UserState {
 
 export const DEFAULT_ROLE = 'ROLE_DEFAULT'
 
+/** Service-provider and specialist accounts sign in with another app. */
+export const TURNED_AWAY_ROLES: readonly string[] = ['sp', 'staff']
+
+/** Why a fresh sign-in may not stand, with the dialog that tells the merchant. */
+export interface SignInRefusal {
+  reason: 'role' | 'no-merchant'
+  title: string
+  content: string
+  confirmText?: string
+}
+
+/** The turn-away rules of a sign-in, shared by the login page and the launch. */
+export function signInRefusal(info: GetInfoResponse, opts: { checkRoles: boolean }): SignInRefusal | null {
+  const roles: string[] = Array.isArray(info.roles) ? info.roles : []
+  if (opts.checkRoles && roles.some((role) => TURNED_AWAY_ROLES.includes(role))) {
+    return { reason: 'role', title: '系统提示', content: '该账号为服务商/专员账号，请下载Brinlow登录' }
+  }
+  if (!hasMerchantId(info.bizExt?.merchantId)) {
+    return { reason: 'no-merchant', title: '登录受限', content: '请下载Brinlow登录', confirmText: '我知道了' }
+  }
+  return null
+}
+
+// the user-information request in flight, so pages opened meanwhile wait for it instead of asking again
+let infoRequest: Promise<GetInfoResponse> | null = null
+
 /** A merchant id that names a merchant: not absent, empty or zero. */
 export function hasMerchantId(id: unknown): id is Id {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
@@ -47,6 +73,27 @@ export const useUserStore = defineStore('user', {
     roles: [],
     permissions: [],
   }),
+
+  getters: {
+    /** The merchant's name as headers show it: merchant name, else nickname, else login name. */
+    displayName(state): string {
+      const merchant = state.merchantInfo as Record<string, unknown>
+      const user = state.userInfo as Record<string, unknown>
+      for (const value of [merchant.merchantName, merchant.name, user.nickName, user.userName]) {
+        if (typeof value === 'string' && value.trim()) return value
+      }
+      return ''
+    },
+    /** The merchant number, '' while unknown. */
+    merchantNo(state): string {
+      const merchant = state.merchantInfo as Record<string, unknown>
+      const user = state.userInfo as Record<string, unknown>
+      for (const value of [merchant.merchantNo, user.merchantNo]) {
+        if ((typeof value === 'string' && value) || typeof value === 'number') return String(value)
+      }
+      return ''
+    },
+  },
 
   actions: {
     // An empty or absent token leaves the key absent rather than an empty text.
@@ -91,7 +138,17 @@ export const useUserStore = defineStore('user', {
       this.SET_TOKEN(typeof token === 'string' ? token : undefined)
     },
 
-    async GetInfo(): Promise<GetInfoResponse> {
+    GetInfo(): Promise<GetInfoResponse> {
+      const request = this.fetchInfo()
+      infoRequest = request
+      const clear = () => {
+        if (infoRequest === request) infoRequest = null
+      }
+      request.then(clear, clear)
+      return request
+    },
+
+    async fetchInfo(): Promise<GetInfoResponse> {
       const res = await accountApi.getInfo()
       this.SET_USER_INFO(res.user ?? {})
       const bizExt = res.bizExt
@@ -106,6 +163,22 @@ export const useUserStore = defineStore('user', {
         this.SET_ROLES([DEFAULT_ROLE])
       }
       return res
+    },
+
+    /**
+     * The signed-in merchant's id once the user information is known: waits for a request in flight
+     * (a page opened by its address after a reload), asks for it when nobody has; undefined when the
+     * account has no merchant or the information cannot be had.
+     */
+    async waitForMerchantId(): Promise<Id | undefined> {
+      if (hasMerchantId(this.merchantId)) return this.merchantId
+      try {
+        if (infoRequest) await infoRequest
+        else if (this.token) await this.GetInfo()
+      } catch {
+        return undefined
+      }
+      return hasMerchantId(this.merchantId) ? this.merchantId : undefined
     },
 
     async SetMerchantInfo(info: MerchantInfo): Promise<void> {

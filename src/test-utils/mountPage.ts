@@ -6,6 +6,8 @@ import type { Component } from 'vue'
 import { createPageContext, pageContextKey } from '@/platform/nav'
 
 export interface MountPageOptions {
+  /** the page's address in the page table (its bar title and flags); any text when it does not matter */
+  path?: string
   query?: Record<string, string>
   global?: Record<string, unknown>
 }
@@ -16,7 +18,7 @@ export async function mountPage(
 ): Promise<{ wrapper: VueWrapper; show(): Promise<void>; hide(): Promise<void> }> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const ctx = createPageContext('test-page', options.query ?? {})
+  const ctx = createPageContext(options.path ?? 'test-page', options.query ?? {})
   const extra = (options.global ?? {}) as { plugins?: unknown[]; provide?: Record<string | symbol, unknown> }
   const wrapper = mount(component, {
     global: {

@@ -16,7 +16,9 @@ const VanList = defineComponent({
     () =>
       h('div', slots.default?.()),
 })
-const open = () => mountPage(List, { global: { components: { VanList } } })
+const open = () => mountPage(List, { path: 'pages/notice/list', global: { components: { VanList } } })
+const tab = (wrapper: { findAll(s: string): { trigger(e: string): Promise<void> }[] }, i: number) =>
+  wrapper.findAll('[role="tab"]')[i]!
 
 const rows = () => [
   {
@@ -85,15 +87,15 @@ describe('message centre', () => {
     expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 15 })
 
     vi.mocked(listNotice).mockRejectedValueOnce(new Error('演示故障'))
-    await wrapper.find('[data-test="notice-tab-1"]').trigger('click')
+    await tab(wrapper, 1).trigger('click')
     await flushPromises()
 
     expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 15, noticeType: '2' })
     expect(wrapper.findAll('[data-test="notice-row"]')).toHaveLength(0)
-    expect(wrapper.find('[data-test="notice-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(true)
     expect(errors).toHaveBeenCalledWith('加载消息列表失败', expect.any(Error))
 
-    await wrapper.find('[data-test="notice-tab-2"]').trigger('click')
+    await tab(wrapper, 2).trigger('click')
     await flushPromises()
     expect(listNotice).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 15, noticeType: '1' })
     expect(wrapper.findAll('[data-test="notice-row"]')).toHaveLength(2)
@@ -104,7 +106,7 @@ describe('message centre', () => {
     let answerFirst: (v: ListAnswer) => void = () => {}
     vi.mocked(listNotice).mockReturnValueOnce(new Promise<ListAnswer>((r) => (answerFirst = r)))
     const { wrapper } = await open()
-    await wrapper.find('[data-test="notice-tab-1"]').trigger('click')
+    await tab(wrapper, 1).trigger('click')
     vi.mocked(listNotice).mockResolvedValueOnce({ code: 200, rows: [rows()[0]!], total: 1 })
     answerFirst({ code: 200, rows: rows(), total: 2 })
     await flushPromises()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText } from '@/pages/notice/notice'
+import { badgeText } from '@/features/notice/notice'
 import { buildTrend, buildTrendDays, getBarHeight, mergeStats, trendRange, type TrendPoint } from './dashboard'
 
 const week = (counts: number[]): TrendPoint[] => counts.map((count, i) => ({ date: `08-${17 + i}`, count }))

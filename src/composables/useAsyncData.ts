@@ -1,0 +1,77 @@
+import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { onPageLoad, onPageShow, pageContextKey } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import type { ViewState } from '@/components/page/viewState'
+
+export type DataState = 'idle' | 'loading' | 'ready' | 'failed'
+
+export interface AsyncDataOptions<T> {
+  /** console message of a failed load, e.g. "加载订单详情失败" */
+  errorLog: string
+  /** short toast of a failed load; none when absent */
+  failToast?: string
+  /** load when the page is first opened (default), each time it is shown, or only when asked */
+  when?: 'load' | 'show' | 'manual'
+  /** a value that counts as nothing to show (the page's empty state) */
+  isEmpty?: (value: T) => boolean
+}
+
+export interface AsyncData<T> {
+  data: Ref<T | undefined>
+  /** ready once a value arrived; a failed reload keeps it (and the state) */
+  state: Ref<DataState>
+  /** a load is running, the first or a later one */
+  busy: Ref<boolean>
+  /** the last load failed (also when an earlier value is still shown) */
+  error: Ref<unknown>
+  /** the state as the page frame draws it */
+  view: ComputedRef<ViewState>
+  /** resolves true when this call's answer is the one shown */
+  load(): Promise<boolean>
+}
+
+/** One loaded value of a page: the latest call wins, a failed reload keeps what is shown. */
+export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T> {
+  const data = shallowRef<T | undefined>()
+  const state = ref<DataState>('idle')
+  const busy = ref(false)
+  const error = shallowRef<unknown>(null)
+  let seq = 0
+
+  async function load(): Promise<boolean> {
+    const mine = ++seq
+    busy.value = true
+    if (state.value !== 'ready') state.value = 'loading'
+    try {
+      const value = await loader()
+      if (mine !== seq) return false
+      data.value = value
+      error.value = null
+      state.value = 'ready'
+      return true
+    } catch (err) {
+      if (mine !== seq) return false
+      console.error(opts.errorLog, err)
+      if (opts.failToast) showToast(opts.failToast)
+      error.value = err
+      if (state.value !== 'ready') state.value = 'failed'
+      return false
+    } finally {
+      if (mine === seq) busy.value = false
+    }
+  }
+
+  const view = computed<ViewState>(() => {
+    if (state.value === 'failed') return 'failed'
+    if (state.value !== 'ready') return 'loading'
+    return opts.isEmpty && data.value !== undefined && opts.isEmpty(data.value) ? 'empty' : 'ready'
+  })
+
+  const when = opts.when ?? 'load'
+  if (when !== 'manual' && getCurrentInstance() && inject(pageContextKey, null)) {
+    if (when === 'show') onPageShow(() => void load())
+    else onPageLoad(() => void load())
+  }
+
+  return { data: data as Ref<T | undefined>, state, busy, error, view, load }
+}
