@@ -13,6 +13,33 @@ const browserServices = [
   { name: 'location', message: 'Use src/platform (nav or device).' },
 ]
 
+// Layers: pages → features/components/composables → api/store → platform. Each layer names what it
+// may not import; a page is a leaf that nothing imports.
+const layer = (files, forbidden, message) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+  },
+})
+const PAGES = ['@/pages/*', '**/pages/**']
+const UI = [...PAGES, '@/components/*', '@/composables/*', '@/features/*']
+const layers = [
+  layer(['src/platform/**'], [...UI, '@/api/*', '@/store/*', '@/app/*'], 'platform/ imports nothing of the app.'),
+  layer(['src/api/**', 'src/store/**'], UI, 'api/ and store/ sit below pages, parts and composables.'),
+  layer(['src/utils/**'], UI, 'utils/ sits below pages, parts and composables.'),
+  layer(
+    ['src/composables/**', 'src/components/**', 'src/features/**'],
+    PAGES,
+    'Pages are leaves: move shared code to features/, components/ or composables/.',
+  ),
+  layer(
+    ['src/pages/**'],
+    ['../*', '../../*'],
+    "A page never imports another page's module: share it through features/ or components/.",
+  ),
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', '.bench/**'] },
   js.configs.recommended,
@@ -58,6 +85,7 @@ export default tseslint.config(
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  ...layers,
   // layout is Prettier's job (checked by `npm run lint`); turn off the stylistic rules that disagree with it
   prettier,
 )
