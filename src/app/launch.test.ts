@@ -5,7 +5,7 @@ const mocks = vi.hoisted(() => ({
   getToken: vi.fn<() => string | undefined>(),
   clearAuth: vi.fn(),
   GetInfo: vi.fn(),
-  revokeQuietly: vi.fn(),
+  logout: vi.fn(() => Promise.resolve({ code: 200 })),
   getMyPhone: vi.fn(),
   reLaunch: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
@@ -16,12 +16,18 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof UserStoreModule>()),
-  useUserStore: () => ({ GetInfo: mocks.GetInfo }),
-  revokeQuietly: mocks.revokeQuietly,
-}))
-vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone } }))
+vi.mock('@/store/user', async (importOriginal) => {
+  const real = await importOriginal<typeof UserStoreModule>()
+  // the store's sign-in rules on a stand-in store whose own calls the test watches
+  const store = {
+    token: 'tok',
+    GetInfo: mocks.GetInfo,
+    FedLogOut: async () => mocks.clearAuth(),
+    CheckSignIn: (opts: { checkRoles: boolean }) => real.checkSignIn(store, opts),
+  }
+  return { ...real, useUserStore: () => store }
+})
+vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone, logout: mocks.logout } }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
 vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
@@ -103,7 +109,8 @@ describe('runLaunch', () => {
       await runLaunch()
       expect(mocks.clearAuth).toHaveBeenCalledTimes(1)
       // the turned-away token is ended at the backend too
-      expect(mocks.revokeQuietly).toHaveBeenCalledWith('tok')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(mocks.logout).toHaveBeenCalledWith('tok')
       expect(mocks.showModal).toHaveBeenCalledTimes(1)
       expect(mocks.showModal).toHaveBeenCalledWith({
         title: '登录受限',

@@ -1,9 +1,8 @@
 // The launch sequence: decides whether a stored sign-in may stand, then schedules the
 // phone-binding reminder and the update check. Nothing cancels the two timers.
 import { accountApi } from '@/api/account'
-import type { GetInfoResponse } from '@/api/types'
-import { clearAuth, getToken } from '@/store/auth'
-import { hasMerchantId, revokeQuietly, useUserStore } from '@/store/user'
+import { getToken } from '@/store/auth'
+import { useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { isAppVisible, onAppVisibilityChange } from '@/platform/device'
@@ -40,22 +39,17 @@ export async function runLaunch(): Promise<void> {
     return
   }
 
-  let res: GetInfoResponse
-  try {
-    res = await useUserStore().GetInfo()
-  } catch (err) {
-    console.error('自动获取用户信息失败', err)
-    clearAuth()
+  const checked = await useUserStore().CheckSignIn({ checkRoles: false })
+  if ('error' in checked) {
+    console.error('自动获取用户信息失败', checked.error)
     await toLoginPage()
     scheduleDelayedTasks()
     return
   }
-
-  if (!hasMerchantId(res.bizExt?.merchantId)) {
-    revokeQuietly(getToken() ?? '')
-    clearAuth()
+  if ('refusal' in checked) {
+    const { title, content, confirmText } = checked.refusal
     // not awaited: the dialog stays up over the login page
-    void showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, confirmText: '我知道了' })
+    void showModal({ title, content, showCancel: false, ...(confirmText ? { confirmText } : {}) })
     await toLoginPage()
     return
   }

@@ -20,10 +20,13 @@ export function countUnread(notices: readonly { read?: unknown }[]): number {
 export function useUnreadNotices(): {
   noticeList: Ref<Notice[]>
   unreadCount: Ref<number>
+  /** loading until the first answer; failed while no answer ever came */
+  noticeState: Ref<'loading' | 'failed' | 'ready'>
   loadNotice(): Promise<void>
 } {
   const noticeList = ref<Notice[]>([])
   const unreadCount = ref(0)
+  const noticeState = ref<'loading' | 'failed' | 'ready'>('loading')
 
   // A failure keeps the list and the count shown so far.
   async function loadNotice(): Promise<void> {
@@ -32,10 +35,12 @@ export function useUnreadNotices(): {
       const rows = rowsOf(res)
       noticeList.value = rows
       unreadCount.value = countUnread(rows)
+      noticeState.value = 'ready'
     } catch (err) {
       console.error('加载公告失败', err)
+      if (noticeState.value !== 'ready') noticeState.value = 'failed'
     }
   }
 
-  return { noticeList, unreadCount, loadNotice }
+  return { noticeList, unreadCount, noticeState, loadNotice }
 }

@@ -36,7 +36,7 @@ vi.mock('@/api/account', () => ({ accountApi: { login: vi.fn(), getInfo: vi.fn()
 
 import { accountApi } from '@/api/account'
 import { clearAuth, getAccount, getRemember, removeAccount, setAccount, setRemember } from './auth'
-import { useUserStore } from './user'
+import { signInRefusal, useUserStore } from './user'
 
 const api = vi.mocked(accountApi)
 const form = { username: '  demo ', password: 'Demo@123456', code: '8888', uuid: 'u-1' }
@@ -245,5 +245,50 @@ describe('remembered account', () => {
   ])('getRemember with stored %j is %j', (stored, expected) => {
     if (stored !== undefined) h.store.set('merchant_remember', stored)
     expect(getRemember()).toBe(expected)
+  })
+})
+
+describe('sign-in rules', () => {
+  it.each([
+    ['a merchant', { roles: ['merchant'], bizExt: { merchantId: 1 } }, true, null],
+    ['a specialist at sign-in', { roles: ['staff'], bizExt: { merchantId: 1 } }, true, 'role'],
+    ['a service provider at sign-in', { roles: ['x', 'sp'], bizExt: { merchantId: 1 } }, true, 'role'],
+    ['a specialist with a merchant at launch', { roles: ['staff'], bizExt: { merchantId: 1 } }, false, null],
+    ['no merchant', { roles: ['merchant'], bizExt: { merchantId: 0 } }, true, 'no-merchant'],
+    ['no bizExt at launch', { roles: [] }, false, 'no-merchant'],
+  ] as const)('%s', (_name, info, checkRoles, reason) => {
+    const refusal = signInRefusal({ code: 200, ...info } as Parameters<typeof signInRefusal>[0], { checkRoles })
+    expect(refusal?.reason ?? null).toBe(reason)
+  })
+
+  it('waits for the user information in flight instead of asking again, and names the merchant', async () => {
+    setActivePinia(createPinia())
+    let answer: (v: unknown) => void = () => {}
+    api.getInfo.mockReturnValueOnce(new Promise((r) => (answer = r)) as ReturnType<typeof api.getInfo>)
+    const store = useUserStore()
+    store.SET_TOKEN('t')
+    void store.GetInfo()
+    const waiting = store.waitForMerchantId()
+    answer({
+      code: 200,
+      user: { nickName: '小王' },
+      roles: ['merchant'],
+      bizExt: { merchantId: 9, merchantName: '鲜果时光', merchantNo: 'M9' },
+    })
+    expect(await waiting).toBe(9)
+    expect(api.getInfo).toHaveBeenCalledTimes(1)
+    expect(store.displayName).toBe('鲜果时光')
+    expect(store.merchantNo).toBe('M9')
+  })
+
+  it('has no merchant id for an account without one', async () => {
+    setActivePinia(createPinia())
+    api.getInfo.mockResolvedValueOnce({ code: 200, user: { userName: 'u' }, roles: [] } as Awaited<
+      ReturnType<typeof api.getInfo>
+    >)
+    const store = useUserStore()
+    store.SET_TOKEN('t')
+    expect(await store.waitForMerchantId()).toBeUndefined()
+    expect(store.displayName).toBe('u')
   })
 })

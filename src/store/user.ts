@@ -56,6 +56,32 @@ export function signInRefusal(info: GetInfoResponse, opts: { checkRoles: boolean
   return null
 }
 
+export type SignInCheck = { info: GetInfoResponse } | { refusal: SignInRefusal } | { error: unknown }
+
+/** The store's CheckSignIn, on the parts of the store it uses. */
+export async function checkSignIn(
+  store: { token: string; GetInfo(): Promise<GetInfoResponse>; FedLogOut(): Promise<void> },
+  opts: { checkRoles: boolean },
+): Promise<SignInCheck> {
+  const token = store.token
+  let info: GetInfoResponse
+  try {
+    info = await store.GetInfo()
+  } catch (error) {
+    // a token whose user information never arrived passed no gate: do not keep it
+    revokeQuietly(token)
+    await store.FedLogOut()
+    return { error }
+  }
+  const refusal = signInRefusal(info, opts)
+  if (refusal) {
+    revokeQuietly(token)
+    await store.FedLogOut()
+    return { refusal }
+  }
+  return { info }
+}
+
 // the user-information request in flight, so pages opened meanwhile wait for it instead of asking again
 let infoRequest: Promise<GetInfoResponse> | null = null
 
@@ -179,6 +205,14 @@ export const useUserStore = defineStore('user', {
         return undefined
       }
       return hasMerchantId(this.merchantId) ? this.merchantId : undefined
+    },
+
+    /**
+     * Asks for the user information of a fresh or stored sign-in and applies the turn-away rules.
+     * A refused or failed sign-in is ended here and at the backend; the caller tells the merchant.
+     */
+    CheckSignIn(opts: { checkRoles: boolean }): Promise<SignInCheck> {
+      return checkSignIn(this, opts)
     },
 
     async SetMerchantInfo(info: MerchantInfo): Promise<void> {

@@ -9,6 +9,8 @@ export interface MountPageOptions {
   /** the page's address in the page table (its bar title and flags); any text when it does not matter */
   path?: string
   query?: Record<string, string>
+  /** runs with the page's Pinia active, before the page is created (set up the store) */
+  before?: () => void
   global?: Record<string, unknown>
 }
 
@@ -18,6 +20,7 @@ export async function mountPage(
 ): Promise<{ wrapper: VueWrapper; show(): Promise<void>; hide(): Promise<void> }> {
   const pinia = createPinia()
   setActivePinia(pinia)
+  options.before?.()
   const ctx = createPageContext(options.path ?? 'test-page', options.query ?? {})
   const extra = (options.global ?? {}) as { plugins?: unknown[]; provide?: Record<string | symbol, unknown> }
   const wrapper = mount(component, {

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/app/pages'
 export interface MineNames {
   userName: string
   merchantNo: string
@@ -27,7 +28,7 @@ export interface MenuEntry {
   key: string
   icon: string
   text: string
-  target?: string
+  target?: PagePath
   action?: MenuAction
   badge?: boolean
 }

@@ -3,10 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { getIncomeStat, getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { getSettingMerchant } from '@/api/merchant'
+import { accountApi } from '@/api/account'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
-import { navigateTo } from '@/platform/nav'
+import { navigateTo } from '@/app/navigation'
 import { useUserStore } from '@/store/user'
+import { clearAuth } from '@/store/auth'
 import { today } from '@/utils/format'
 import Index from './index.vue'
 
@@ -14,11 +16,15 @@ vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(
 vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
 vi.mock('@/api/notice', () => ({ listNotice: vi.fn(), markNoticeRead: vi.fn() }))
 vi.mock('@/api/merchant', () => ({ getSettingMerchant: vi.fn() }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
+vi.mock('@/api/account', () => ({ accountApi: { getInfo: vi.fn() } }))
+vi.mock('@/app/navigation', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
 }))
+
+// a signed-in merchant, as after the launch's user information
+const withMerchant = () => useUserStore().SET_MERCHANT_ID(1)
 
 const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data })
 
@@ -39,6 +45,7 @@ describe('dashboard', () => {
   })
 
   afterEach(() => {
+    clearAuth()
     vi.clearAllMocks()
     errors.mockRestore()
   })
@@ -54,7 +61,7 @@ describe('dashboard', () => {
         rows: [{ createTime: today() + ' 10:00:00' }, { createTime: today() + ' 11:00:00' }],
         total: 2,
       })
-    const { wrapper } = await mountPage(Index)
+    const { wrapper } = await mountPage(Index, { before: withMerchant })
 
     expect(wrapper.find('[data-test="trend-failed"]').exists()).toBe(true)
     expect(wrapper.findAll('[data-test="trend-bar"]')).toHaveLength(0)
@@ -74,8 +81,49 @@ describe('dashboard', () => {
     )
   })
 
+  it('after a reload waits for the user information: figures show -- and nothing goes out without the merchant id', async () => {
+    type Info = Awaited<ReturnType<typeof accountApi.getInfo>>
+    let answerInfo: (v: Info) => void = () => {}
+    vi.mocked(accountApi.getInfo).mockReturnValueOnce(new Promise<Info>((r) => (answerInfo = r)))
+    vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '鲜果时光', merchantNo: 'M7' }))
+    type RedbagAnswer = Awaited<ReturnType<typeof getRedbagStat>>
+    let answerRedbag: (v: RedbagAnswer) => void = () => {}
+    vi.mocked(getRedbagStat).mockReturnValueOnce(new Promise<RedbagAnswer>((r) => (answerRedbag = r)))
+    const { wrapper } = await mountPage(Index, {
+      before: () => {
+        const store = useUserStore()
+        store.SET_TOKEN('t-1')
+        // the launch has asked for the user information; its answer is late
+        void store.GetInfo()
+      },
+    })
+    expect(text(wrapper, 'redCount')).toBe('--')
+    expect(text(wrapper, 'todayAmount')).toBe('--')
+    expect(pageRedbagOrder).not.toHaveBeenCalled()
+    expect(getSettingMerchant).not.toHaveBeenCalled()
+
+    answerInfo({ code: 200, user: { userName: 'demo' }, roles: ['merchant'], bizExt: { merchantId: 7 } } as Info)
+    answerRedbag(ok({ redCount: 2 }))
+    await flushPromises()
+    expect(getSettingMerchant).toHaveBeenCalledWith(7)
+    expect(pageRedbagOrder).toHaveBeenCalledWith(expect.objectContaining({ merchantId: 7 }))
+    expect(wrapper.find('[data-test="dashboard-no"]').text()).toBe('商户编号：M7')
+    expect(text(wrapper, 'redCount')).toBe('2')
+  })
+
+  it('shows -- and a retry, never 0, for figures that never arrived', async () => {
+    vi.mocked(getOrderStat).mockRejectedValueOnce(new Error('网络连接失败'))
+    const { wrapper } = await mountPage(Index, { before: withMerchant })
+    expect(text(wrapper, 'todayAmount')).toBe('--')
+    expect(text(wrapper, 'redCount')).toBe('9999')
+    await wrapper.find('[data-test="order-card"] [data-test="stat-retry"]').trigger('click')
+    await flushPromises()
+    expect(text(wrapper, 'todayAmount')).toBe('¥12.50')
+    expect(wrapper.find('[data-test="stat-failed"]').exists()).toBe(false)
+  })
+
   it('shows the figures in their display forms and keeps those the next answer lacks', async () => {
-    const { wrapper, show } = await mountPage(Index)
+    const { wrapper, show } = await mountPage(Index, { before: withMerchant })
     expect(text(wrapper, 'todayAmount')).toBe('¥12.50')
     expect(text(wrapper, 'totalUserCount')).toBe('1.0w')
     expect(text(wrapper, 'redCount')).toBe('9999')
@@ -116,7 +164,9 @@ describe('dashboard', () => {
     ])
     expect(wrapper.find('[data-test="dashboard-name"]').text()).toBe('商户用户')
     expect(wrapper.find('[data-test="dashboard-no"]').text()).toBe('商户编号：--')
-    expect(pageRedbagOrder).toHaveBeenCalledWith(expect.objectContaining({ merchantId: '' }))
+    // no request goes out with an empty merchant id
+    expect(pageRedbagOrder).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="trend-failed"]').exists()).toBe(true)
   })
 
   it('shows the time form of each notice and opens the message centre with its id', async () => {
@@ -128,20 +178,20 @@ describe('dashboard', () => {
       ],
       total: 2,
     })
-    const { wrapper } = await mountPage(Index)
+    const { wrapper } = await mountPage(Index, { before: withMerchant })
     const times = wrapper.findAll('[data-test="dashboard-notice-time"]').map((t) => t.text())
     expect(times).toEqual(['08-23 10:00', ''])
     expect(wrapper.find('[data-test="dashboard-notice-tag"]').text()).toBe('通知')
     expect(wrapper.find('[data-test="bell-badge"]').exists()).toBe(false)
 
     await wrapper.find('[data-test="dashboard-notice"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('pages/notice/list?id=7')
+    expect(navigateTo).toHaveBeenCalledWith('pages/notice/list', { id: 7 })
   })
 
   it('shows 99+ on the bell above 99 unread notices', async () => {
     const rows = Array.from({ length: 100 }, (_, i) => ({ noticeId: i, read: false }))
     vi.mocked(listNotice).mockResolvedValue({ code: 200, rows, total: 100 })
-    const { wrapper } = await mountPage(Index)
+    const { wrapper } = await mountPage(Index, { before: withMerchant })
     expect(wrapper.find('[data-test="bell-badge"]').text()).toBe('99+')
   })
 
@@ -149,7 +199,7 @@ describe('dashboard', () => {
     type RedbagAnswer = Awaited<ReturnType<typeof getRedbagStat>>
     let answerRedbag: (v: RedbagAnswer) => void = () => {}
     vi.mocked(getRedbagStat).mockReturnValueOnce(new Promise<RedbagAnswer>((r) => (answerRedbag = r)))
-    await mountPage(Index)
+    await mountPage(Index, { before: withMerchant })
     expect(getOrderStat).not.toHaveBeenCalled()
     answerRedbag(ok({ redCount: 1 }))
     await flushPromises()
@@ -181,10 +231,9 @@ describe('dashboard', () => {
     ['trend', () => vi.mocked(pageRedbagOrder).mockRejectedValueOnce(new Error('x')), '加载订单趋势失败'],
     ['notice', () => vi.mocked(listNotice).mockRejectedValueOnce(new Error('x')), '加载公告失败'],
   ])('a failing %s load keeps its values and the other loads still refresh', async (part, fail, line) => {
-    const { wrapper, show } = await mountPage(Index)
+    vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '旧名', merchantNo: 'M0' }))
+    const { wrapper, show } = await mountPage(Index, { before: withMerchant })
     const before = visible(wrapper)
-
-    useUserStore().SET_MERCHANT_ID(1)
     vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '鲜果时光', merchantNo: 'M1' }))
     vi.mocked(getRedbagStat).mockResolvedValue(ok({ redCount: 5 }))
     vi.mocked(getOrderStat).mockResolvedValue(ok({ todayOrderCount: 4 }))
@@ -210,7 +259,7 @@ describe('dashboard', () => {
       rows: [{ createTime: today() + ' 09:00:00' }],
       total: 1,
     })
-    const { wrapper, show } = await mountPage(Index)
+    const { wrapper, show } = await mountPage(Index, { before: withMerchant })
     vi.mocked(pageRedbagOrder).mockRejectedValueOnce(new Error('网络连接失败'))
     await show()
 

@@ -6,7 +6,7 @@ import { getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
 import { makePhoneCall } from '@/platform/device'
-import { navigateTo, reLaunch } from '@/platform/nav'
+import { navigateTo, reLaunch } from '@/app/navigation'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { checkUpdate, getCurrentVersion } from '@/utils/appUpgrade'
@@ -23,7 +23,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   makePhoneCall: vi.fn(),
 }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
+vi.mock('@/app/navigation', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
@@ -32,6 +32,8 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
 
 const figure = (wrapper: { find(s: string): { find(s: string): { text(): string } } }, name: string) =>
   wrapper.find(`[data-test="${name}"]`).find('.value').text()
+
+const withMerchant = () => useUserStore().SET_MERCHANT_ID(1)
 
 describe('mine page', () => {
   let errors: ReturnType<typeof vi.spyOn>
@@ -58,7 +60,7 @@ describe('mine page', () => {
   })
 
   it("shows the month's order count and keeps all figures when one call fails", async () => {
-    const { wrapper, show } = await mountPage(Mine)
+    const { wrapper, show } = await mountPage(Mine, { before: withMerchant })
     expect(figure(wrapper, 'mine-month-trade')).toBe('¥12.50')
     expect(figure(wrapper, 'mine-month-red')).toBe('¥3.46')
     expect(figure(wrapper, 'mine-month-orders')).toBe('42')
@@ -76,15 +78,29 @@ describe('mine page', () => {
   it('shows the installed version in the app and 0.00 for an absent amount', async () => {
     vi.mocked(getCurrentVersion).mockResolvedValue({ versionName: '1.2.0', versionCode: 103, platform: 'android' })
     vi.mocked(getRedbagStat).mockResolvedValue({ code: 200, data: {} })
-    const { wrapper } = await mountPage(Mine)
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
     expect(wrapper.find('[data-test="mine-version"]').text()).toBe('Tavimo v1.2.0')
     expect(figure(wrapper, 'mine-month-red')).toBe('¥0.00')
+  })
+
+  it('shows -- and a retry, never 0, while the month figures have never arrived', async () => {
+    vi.mocked(getRedbagStat).mockRejectedValueOnce(new Error('网络连接失败'))
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
+    expect(['mine-month-trade', 'mine-month-red', 'mine-month-orders'].map((k) => figure(wrapper, k))).toEqual([
+      '--',
+      '--',
+      '--',
+    ])
+    await wrapper.find('[data-test="mine-month-retry"]').trigger('click')
+    await flushPromises()
+    expect(figure(wrapper, 'mine-month-red')).toBe('¥3.46')
+    expect(wrapper.find('[data-test="mine-month-failed"]').exists()).toBe(false)
   })
 
   it('runs one update check for a double tap', async () => {
     let answer: (v: undefined) => void = () => {}
     vi.mocked(checkUpdate).mockReturnValue(new Promise((r) => (answer = r)))
-    const { wrapper } = await mountPage(Mine)
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
     const entry = wrapper.find('[data-test="mine-menu-update"]')
     await entry.trigger('click')
     await entry.trigger('click')
@@ -98,20 +114,20 @@ describe('mine page', () => {
   it('opens the upgrade page with the version information the check yields', async () => {
     const info = { needUpdate: true, forceUpdate: false, versionCode: 105, versionName: '1.3.0' }
     vi.mocked(checkUpdate).mockResolvedValue(info)
-    const { wrapper } = await mountPage(Mine)
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
     await wrapper.find('[data-test="mine-menu-update"]').trigger('click')
     await flushPromises()
 
     expect(showLoading).toHaveBeenCalledWith('检查更新中...')
     expect(checkUpdate).toHaveBeenCalledWith(true, true)
     expect(hideLoading).toHaveBeenCalled()
-    expect(navigateTo).toHaveBeenCalledWith('pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(info)))
+    expect(navigateTo).toHaveBeenCalledWith('pages/upgrade/index', { data: JSON.stringify(info) })
   })
 
   it('shows the service number when no call can be placed', async () => {
     vi.mocked(makePhoneCall).mockRejectedValue(new Error('无法拨打电话'))
     vi.mocked(showModal).mockResolvedValue(true)
-    const { wrapper } = await mountPage(Mine)
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
     await wrapper.find('[data-test="mine-menu-contact"]').trigger('click')
     await flushPromises()
 
@@ -125,7 +141,7 @@ describe('mine page', () => {
   it('signs out locally and returns to login when the backend sign-out fails', async () => {
     vi.mocked(showModal).mockResolvedValue(true)
     vi.mocked(accountApi.logout).mockRejectedValue(new Error('网络连接失败'))
-    const { wrapper } = await mountPage(Mine)
+    const { wrapper } = await mountPage(Mine, { before: withMerchant })
     const store = useUserStore()
     store.SET_TOKEN('t-1')
     await wrapper.find('[data-test="logout"]').trigger('click')
