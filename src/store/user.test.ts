@@ -257,14 +257,15 @@ describe('sign-in rules', () => {
     ['no merchant', { roles: ['merchant'], bizExt: { merchantId: 0 } }, true, 'no-merchant'],
     ['no bizExt at launch', { roles: [] }, false, 'no-merchant'],
   ] as const)('%s', (_name, info, checkRoles, reason) => {
-    const refusal = signInRefusal({ code: 200, ...info } as Parameters<typeof signInRefusal>[0], { checkRoles })
+    const refusal = signInRefusal({ code: 200, ...info } as unknown as Parameters<typeof signInRefusal>[0], { checkRoles })
     expect(refusal?.reason ?? null).toBe(reason)
   })
 
   it('waits for the user information in flight instead of asking again, and names the merchant', async () => {
     setActivePinia(createPinia())
-    let answer: (v: unknown) => void = () => {}
-    api.getInfo.mockReturnValueOnce(new Promise((r) => (answer = r)) as ReturnType<typeof api.getInfo>)
+    type Info = Awaited<ReturnType<typeof api.getInfo>>
+    let answer: (v: Info) => void = () => {}
+    api.getInfo.mockReturnValueOnce(new Promise<Info>((r) => (answer = r)))
     const store = useUserStore()
     store.SET_TOKEN('t')
     void store.GetInfo()
