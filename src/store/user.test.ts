@@ -257,7 +257,9 @@ describe('sign-in rules', () => {
     ['no merchant', { roles: ['merchant'], bizExt: { merchantId: 0 } }, true, 'no-merchant'],
     ['no bizExt at launch', { roles: [] }, false, 'no-merchant'],
   ] as const)('%s', (_name, info, checkRoles, reason) => {
-    const refusal = signInRefusal({ code: 200, ...info } as unknown as Parameters<typeof signInRefusal>[0], { checkRoles })
+    const refusal = signInRefusal({ code: 200, ...info } as unknown as Parameters<typeof signInRefusal>[0], {
+      checkRoles,
+    })
     expect(refusal?.reason ?? null).toBe(reason)
   })
 
