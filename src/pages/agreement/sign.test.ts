@@ -64,12 +64,13 @@ describe('agreement signing', () => {
   it('expands and collapses one agreement at a time by its header', async () => {
     const { wrapper } = await mountPage(Sign)
     await headers(wrapper)[1]!.trigger('click')
-    expect(headers(wrapper)[1]!.text()).toContain('▼')
-    expect(headers(wrapper)[0]!.text()).toContain('▶')
+    expect(headers(wrapper).map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    // one glyph for both states, turned when open, so both have the same size
+    expect(headers(wrapper)[1]!.find('.arrow--open').text()).toBe('▶')
     expect(wrapper.find('[data-test="agreement-aml"] [data-test="agreement-content"]').text()).toBe('合规经营条款')
 
     await headers(wrapper)[1]!.trigger('click')
-    expect(headers(wrapper).map((h) => h.text().endsWith('▶'))).toEqual([true, true])
+    expect(headers(wrapper).map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'false'])
     expect(wrapper.find('[data-test="agreement-content"]').exists()).toBe(false)
   })
 

@@ -17,8 +17,16 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   reLaunch: vi.fn(() => Promise.resolve()),
 }))
 
-const field = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`[data-test="forgot-${name}"]`)
-const activeSteps = (w: VueWrapper) => w.findAll('.step.active').map((s) => s.text())
+// a field's input, else the element itself (buttons, texts)
+const field = (w: VueWrapper, name: string) => {
+  const input = w.find<HTMLInputElement>(`[data-test="forgot-${name}"] input`)
+  return input.exists() ? input : w.find<HTMLInputElement>(`[data-test="forgot-${name}"]`)
+}
+const submitForm = async (w: VueWrapper) => {
+  await w.find('form').trigger('submit')
+  await flushPromises()
+}
+const activeSteps = (w: VueWrapper) => w.findAll('.van-step--process, .van-step--finish').map((s) => s.text())
 
 describe('password recovery', () => {
   beforeEach(() => {
@@ -45,7 +53,7 @@ describe('password recovery', () => {
 
   it('walks from identity to a new password to done', async () => {
     const { wrapper } = await mountPage(Forgot)
-    expect(activeSteps(wrapper)).toEqual(['1验证身份'])
+    expect(activeSteps(wrapper)).toEqual(['验证身份'])
     await field(wrapper, 'username').setValue(' demo ')
     await field(wrapper, 'phone').setValue('13800138000')
     await field(wrapper, 'send').trigger('click')
@@ -57,21 +65,20 @@ describe('password recovery', () => {
     expect(field(wrapper, 'send').text()).toBe('59s后重发')
 
     await field(wrapper, 'code').setValue('12345')
-    await wrapper.find('form').trigger('submit')
+    await submitForm(wrapper)
     expect(showToast).toHaveBeenLastCalledWith('请输入6位验证码')
     await field(wrapper, 'code').setValue('123456')
-    await wrapper.find('form').trigger('submit')
-    expect(activeSteps(wrapper)).toEqual(['1验证身份', '2设置新密码'])
+    await submitForm(wrapper)
+    expect(activeSteps(wrapper)).toEqual(['验证身份', '设置新密码'])
 
-    await wrapper.find('[data-test="forgot-new-password"]').setValue('abc12345')
-    await wrapper.find('[data-test="forgot-confirm-password"]').setValue('abc123456')
-    await wrapper.find('form').trigger('submit')
+    await field(wrapper, 'new-password').setValue('abc12345')
+    await field(wrapper, 'confirm-password').setValue('abc123456')
+    await submitForm(wrapper)
     expect(showToast).toHaveBeenLastCalledWith('两次输入的密码不一致')
     expect(accountApi.resetPassword).not.toHaveBeenCalled()
 
-    await wrapper.find('[data-test="forgot-confirm-password"]').setValue('abc12345')
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
+    await field(wrapper, 'confirm-password').setValue('abc12345')
+    await submitForm(wrapper)
     expect(accountApi.resetPassword).toHaveBeenCalledWith({
       username: 'demo',
       phone: '13800138000',
@@ -82,17 +89,31 @@ describe('password recovery', () => {
     expect(wrapper.find('[data-test="forgot-done"]').text()).toContain('密码重置成功')
   })
 
+  it('keeps the wait for a new code across 上一步', async () => {
+    const { wrapper } = await mountPage(Forgot)
+    await field(wrapper, 'username').setValue('demo')
+    await field(wrapper, 'phone').setValue('13800138000')
+    await field(wrapper, 'send').trigger('click')
+    await flushPromises()
+    await field(wrapper, 'code').setValue('123456')
+    await submitForm(wrapper)
+    await vi.advanceTimersByTimeAsync(5000)
+    await field(wrapper, 'previous').trigger('click')
+    await flushPromises()
+    expect(field(wrapper, 'send').text()).toBe('55s后重发')
+    expect(field(wrapper, 'username').element.value).toBe('demo')
+  })
+
   it('stays on the new-password step with the backend message when the reset fails', async () => {
     vi.mocked(accountApi.resetPassword).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
     const { wrapper } = await mountPage(Forgot)
     await field(wrapper, 'username').setValue('demo')
     await field(wrapper, 'phone').setValue('13800138000')
     await field(wrapper, 'code').setValue('654321')
-    await wrapper.find('form').trigger('submit')
-    await wrapper.find('[data-test="forgot-new-password"]').setValue('abc12345')
-    await wrapper.find('[data-test="forgot-confirm-password"]').setValue('abc12345')
-    await wrapper.find('form').trigger('submit')
-    await flushPromises()
+    await submitForm(wrapper)
+    await field(wrapper, 'new-password').setValue('abc12345')
+    await field(wrapper, 'confirm-password').setValue('abc12345')
+    await submitForm(wrapper)
     expect(showToast).toHaveBeenLastCalledWith('验证码错误或已过期')
     expect(wrapper.find('[data-test="forgot-submit"]').attributes('disabled')).toBeUndefined()
     expect(wrapper.find('[data-test="forgot-done"]').exists()).toBe(false)

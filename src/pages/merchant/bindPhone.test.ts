@@ -17,7 +17,11 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve()),
 }))
 
-const el = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`[data-test="bind-${name}"]`)
+// a field's input, else the element itself (buttons, texts)
+const el = (w: VueWrapper, name: string) => {
+  const input = w.find<HTMLInputElement>(`[data-test="bind-${name}"] input`)
+  return input.exists() ? input : w.find<HTMLInputElement>(`[data-test="bind-${name}"]`)
+}
 
 describe('phone binding', () => {
   beforeEach(() => {

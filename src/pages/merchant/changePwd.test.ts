@@ -17,9 +17,9 @@ vi.mock('@/platform/nav', async (importOriginal) => ({
 }))
 
 async function fill(w: VueWrapper, oldPassword: string, newPassword: string, confirm: string) {
-  await w.find('[data-test="pwd-old"]').setValue(oldPassword)
-  await w.find('[data-test="pwd-new-password"]').setValue(newPassword)
-  await w.find('[data-test="pwd-confirm-password"]').setValue(confirm)
+  await w.find('[data-test="pwd-old"] input').setValue(oldPassword)
+  await w.find('[data-test="pwd-new-password"] input').setValue(newPassword)
+  await w.find('[data-test="pwd-confirm-password"] input').setValue(confirm)
   await w.find('form').trigger('submit')
   await flushPromises()
 }
@@ -53,7 +53,7 @@ describe('password change', () => {
     expect(toggles).toHaveLength(3)
     await toggles[1]!.trigger('click')
     const types = ['old', 'new-password', 'confirm-password'].map((n) =>
-      wrapper.find(`[data-test="pwd-${n}"]`).attributes('type'),
+      wrapper.find(`[data-test="pwd-${n}"] input`).attributes('type'),
     )
     expect(types).toEqual(['password', 'text', 'password'])
   })
@@ -78,7 +78,7 @@ describe('password change', () => {
     const { wrapper } = await mountPage(ChangePwd)
     await fill(wrapper, 'Wrong1234', 'New12345', 'New12345')
     expect(showToast).toHaveBeenCalledWith('原密码错误')
-    expect(wrapper.find<HTMLInputElement>('[data-test="pwd-new-password"]').element.value).toBe('New12345')
+    expect(wrapper.find<HTMLInputElement>('[data-test="pwd-new-password"] input').element.value).toBe('New12345')
     expect(wrapper.find('[data-test="pwd-submit"]').attributes('disabled')).toBeUndefined()
   })
 })

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import { showToast } from '@/platform/ui'
-import SmsCodeRow from './SmsCodeRow.vue'
+import SmsCodeField from './SmsCodeField.vue'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 function mountRow(send: () => Promise<unknown>, check?: () => string) {
-  return mount(SmsCodeRow, { props: { modelValue: '', testId: 't', send, check } })
+  return mount(SmsCodeField, { props: { modelValue: '', testId: 't', send, check } })
 }
 
-describe('SmsCodeRow', () => {
+describe('SmsCodeField', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   })
