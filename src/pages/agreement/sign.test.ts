@@ -64,6 +64,9 @@ describe('agreement signing', () => {
   it('expands and collapses one agreement at a time by its header', async () => {
     const { wrapper } = await mountPage(Sign)
     await headers(wrapper)[1]!.trigger('click')
+    // the sanitiser arrives as its own chunk
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(headers(wrapper).map((h) => h.attributes('aria-expanded'))).toEqual(['false', 'true'])
     // one glyph for both states, turned when open, so both have the same size
     expect(headers(wrapper)[1]!.find('.arrow--open').text()).toBe('▶')
