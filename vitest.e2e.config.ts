@@ -8,10 +8,12 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // builds the app once, before any file starts
+    globalSetup: ['e2e/globalSetup.ts'],
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: 4,
     testTimeout: 60_000,
-    hookTimeout: 120_000,
+    hookTimeout: 60_000,
   },
 })

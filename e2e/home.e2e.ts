@@ -8,22 +8,17 @@ import {
   currentPagePath,
   readStorage,
   setTestFailure,
+  setTestOrders,
   signIn,
   waitForPage,
   useJourney,
 } from './harness'
-import { formatMoney, monthRange } from '../src/utils/format'
-import { formatCount } from '../src/utils/number'
 
 const journey = useJourney()
 let page: Page | undefined
 
 // The launch-time update check cannot read an installed version in a browser and logs that; not these screens' doing.
 const UPDATE_CHECK_LINE = '[appUpgrade]'
-
-interface Stat {
-  [k: string]: number | string | undefined
-}
 
 async function phone(): Promise<Page> {
   page = await journey.phone()
@@ -53,41 +48,47 @@ async function badgeCount(p: Page): Promise<number> {
 }
 
 describe('dashboard', () => {
-  it('demo2 lands straight on the dashboard with the name, number and figures the backend gives', async () => {
+  it('demo2 lands straight on the dashboard with its name, number and the figures of its orders', async () => {
+    // today: two paid orders with three red packets to two members, one unpaid order;
+    // three days ago one unpaid order; forty days ago (another month) a paid one with a packet
+    await setTestOrders(journey.stack.baseUrl, 2, [
+      { payPrice: 1288.5, member: 0, redPackets: [12.34, 5] },
+      { payPrice: 66.6, member: 1, redPackets: [3.2] },
+      { payPrice: 20, payStatus: 0, member: 2 },
+      { payPrice: 99, payStatus: 0, daysAgo: 3 },
+      { payPrice: 500, daysAgo: 40, redPackets: [8.8] },
+    ])
     const p = await phone()
     expect(await signIn(p, journey.stack.appUrl, { username: 'demo2' })).toBe('pages/index/index')
 
-    const token = await apiSignIn(journey.stack.baseUrl, 'demo2')
-    const info = await apiCall(journey.stack.baseUrl, 'GET', '/system/auth/getInfo', token)
-    const merchantId = (info.bizExt as { merchantId: number }).merchantId
-    const setting = (await apiCall(journey.stack.baseUrl, 'GET', `/system/merchant/setting/${merchantId}`, token))
-      .data as Stat
-    const order = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
-    const redbag = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/redbagStat', token)).data as Stat
-
-    await expect
-      .poll(() => testText(p, 'dashboard-name').innerText())
-      .toBe(String(setting.name || setting.merchantName))
-    expect(await testText(p, 'dashboard-name').innerText()).toBe('城南咖啡馆')
-    expect(await testText(p, 'dashboard-no').innerText()).toBe(`商户编号：${setting.merchantNo}`)
+    await expect.poll(() => testText(p, 'dashboard-name').innerText()).toBe('城南咖啡馆')
+    expect(await testText(p, 'dashboard-no').innerText()).toBe('商户编号：M20260002')
     expect(await testText(p, 'dashboard-avatar').innerText()).toBe('城')
 
     const expected: Record<string, string> = {
-      todayOrderCount: formatCount(order.todayOrderCount),
-      todayAmount: '¥' + formatMoney(order.todayAmount),
-      monthAmount: '¥' + formatMoney(order.monthAmount),
-      totalUserCount: formatCount(order.totalUserCount),
-      totalRedAmount: '¥' + formatMoney(redbag.totalRedAmount),
-      monthRedAmount: '¥' + formatMoney(redbag.monthRedAmount),
-      redCount: formatCount(redbag.redCount),
-      receiveUserCount: formatCount(redbag.receiveUserCount),
+      todayOrderCount: '2',
+      todayAmount: '¥1355.10',
+      monthAmount: '¥1355.10',
+      totalUserCount: '15',
+      totalRedAmount: '¥20.54',
+      monthRedAmount: '¥20.54',
+      redCount: '3',
+      receiveUserCount: '2',
     }
     for (const [key, text] of Object.entries(expected)) {
       await expect.poll(() => testText(p, `stat-${key}`).innerText(), { message: key }).toBe(text)
     }
-    // the chart: seven bars, today's on the right, under the legend
-    await expect.poll(() => p.locator('[data-test="trend-bar"]').filter({ visible: true }).count()).toBe(7)
-    expect(await p.getByText('订单数', { exact: true }).filter({ visible: true }).count()).toBe(1)
+    // the chart: seven bars, today's on the right, under the legend; its table says the same
+    const bars = p.locator('[data-test="trend-bar"]').filter({ visible: true })
+    await expect.poll(() => bars.count()).toBe(7)
+    expect(await bars.locator('.bar-count').allInnerTexts()).toEqual(['0', '0', '0', '1', '0', '0', '3'])
+    const rows = await p
+      .locator('[data-test="trend-table"] tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))
+    expect(rows.map(([, count]) => count)).toEqual(['0', '0', '0', '1', '0', '0', '3'])
+    expect(rows.map(([date]) => date)).toEqual(await bars.locator('.bar-date').allInnerTexts())
+    for (const [date] of rows) expect(date).toMatch(/^\d{2}-\d{2}$/)
+    expect(await p.locator('[data-test="trend-card"] .legend').innerText()).toBe('订单数')
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
@@ -217,24 +218,23 @@ async function confirmSignOut(p: Page): Promise<void> {
 }
 
 describe('mine page', () => {
-  it('shows the month figures of the backend and opens every menu entry', async () => {
+  it('shows the month figures of its orders and opens every menu entry', async () => {
+    // this month: a paid order with two packets and a refunded one; forty days ago (another month) a paid one
+    await setTestOrders(journey.stack.baseUrl, 1, [
+      { payPrice: 12345.6, redPackets: [100, 23.45] },
+      { payPrice: 10, payStatus: 5 },
+      { payPrice: 888, daysAgo: 40, redPackets: [9.9] },
+    ])
     const p = await phone()
     await toMine(p)
     const token = await apiSignIn(journey.stack.baseUrl, 'demo')
-    const order = (await apiCall(journey.stack.baseUrl, 'GET', '/system/dashboard/orderStat', token)).data as Stat
-    const { startDate, endDate } = monthRange()
-    const monthOrders = await apiCall(
-      journey.stack.baseUrl,
-      'GET',
-      `/system/redbagOrder/page?pageNum=1&pageSize=1&merchantId=1&startDate=${startDate}&endDate=${endDate}`,
-      token,
-    )
     expect(await testText(p, 'mine-name').innerText()).toBe('鲜果时光旗舰店')
     expect(await testText(p, 'mine-avatar').innerText()).toBe('鲜')
     expect(await testText(p, 'mine-no').innerText()).toBe('M20260001')
     const figure = (name: string) => testText(p, name).locator('.value').innerText()
-    await expect.poll(() => figure('mine-month-trade')).toBe('¥' + formatMoney(order.monthAmount))
-    await expect.poll(() => figure('mine-month-orders')).toBe(String(monthOrders.total ?? 0))
+    await expect.poll(() => figure('mine-month-trade')).toBe('¥12345.60')
+    await expect.poll(() => figure('mine-month-red')).toBe('¥123.45')
+    await expect.poll(() => figure('mine-month-orders')).toBe('2')
     expect(await testText(p, 'mine-version').innerText()).toBe('Tavimo v1.0.0')
     // the 消息中心 badge counts the same latest notices as the dashboard's bell
     const unread = await unreadOfLatest(token)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
+import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
 
 export interface FailRule {
   method: string
@@ -33,6 +33,69 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
       )
       .run(merchantId, title, content, type, '', localDateTime(new Date()))
     return ok({ noticeId: Number(r.lastInsertRowid) })
+  })
+
+  // Replaces a merchant's orders and red packets with a small known set, so a journey can assert
+  // exact figures. Each order: { payPrice, payStatus (default 1), daysAgo (default 0), member (index
+  // among the merchant's members, default 0), redPackets (amounts sent to that member) }.
+  app.post('/__test__/orders', async (req) => {
+    const b = bodyOf(req)
+    const merchantId = bodyInt(b, 'merchantId')
+    const orders = b.orders
+    if (merchantId === null || !Array.isArray(orders)) throw new ApiFail(MSG.badParam)
+    const members = (
+      db.prepare('SELECT userId FROM redbag_user WHERE merchantId = ? ORDER BY userId').all(merchantId) as {
+        userId: number
+      }[]
+    ).map((r) => r.userId)
+    const now = Date.now()
+    db.transaction(() => {
+      db.prepare('DELETE FROM redbag_success WHERE merchantId = ?').run(merchantId)
+      db.prepare('DELETE FROM redbag_order WHERE merchantId = ?').run(merchantId)
+      const maxOf = (sql: string): number => ((db.prepare(sql).get() as { n: number | null }).n ?? 0) + 1
+      let orderId = maxOf('SELECT MAX(orderId) AS n FROM redbag_order')
+      let redId = maxOf('SELECT MAX(id) AS n FROM redbag_success')
+      orders.forEach((raw: unknown, i: number) => {
+        const o = (raw ?? {}) as Record<string, unknown>
+        const payPrice = bodyNumber(o, 'payPrice')
+        if (payPrice === null) throw new ApiFail(MSG.badParam)
+        const payStatus = bodyInt(o, 'payStatus') ?? 1
+        const daysAgo = bodyInt(o, 'daysAgo') ?? 0
+        const userId = members[bodyInt(o, 'member') ?? 0] ?? null
+        // seconds apart, newest first, never in the future
+        const at = new Date(now - daysAgo * 86_400_000 - (i + 1) * 1000)
+        const id = orderId++
+        const orderNo = `TVTEST${merchantId}${id}`
+        db.prepare(
+          `INSERT INTO redbag_order (orderId, orderNo, merchantId, storesId, userId, payPrice, payStatus, payType, createTime)
+          VALUES (?,?,?,?,?,?,?,?,?)`,
+        ).run(id, orderNo, merchantId, null, userId, payPrice, payStatus, 1, localDateTime(at))
+        const reds = Array.isArray(o.redPackets) ? o.redPackets : []
+        for (const amount of reds) {
+          if (typeof amount !== 'number' || !(amount > 0)) throw new ApiFail(MSG.badParam)
+          db.prepare(
+            `INSERT INTO redbag_success (id, redPacketId, merchantId, orderId, sourceOrderNo, userId, redPacketType,
+            finalSubsidyAmount, amount, payType, verifyStatus, remark, createTime) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+          ).run(
+            redId,
+            900000 + redId,
+            merchantId,
+            id,
+            orderNo,
+            userId,
+            1,
+            amount,
+            amount,
+            1,
+            '0',
+            '消费返现红包',
+            localDateTime(at),
+          )
+          redId++
+        }
+      })
+    })()
+    return ok()
   })
 
   app.post('/__test__/agreement', async (req) => {

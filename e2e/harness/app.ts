@@ -1,0 +1,101 @@
+// Driving the app in a phone page: opening addresses, waiting for pages, signing in, device storage.
+// Every page these helpers open or wait for is checked for accessibility (see a11y.ts).
+import type { Page } from 'playwright-core'
+import { checkA11y } from './a11y'
+import { clearCollectedErrors } from './browser'
+import { CAPTCHA_CODE, DEMO_PASSWORD } from './server'
+
+export interface PageCheckOptions {
+  /** false skips the accessibility check, for a helper step that is not a page of the journey. */
+  a11y?: boolean
+}
+
+/** The page path of the current address: 'pages/index/index' for '#/pages/index/index?x=1'. */
+export function currentPagePath(page: Page): string {
+  const hash = new URL(page.url()).hash
+  return hash.replace(/^#\/?/, '').replace(/\?.*$/, '')
+}
+
+/** Waits until the address shows one of the given page paths, then checks that page. */
+export async function waitForPage(
+  page: Page,
+  paths: string | string[],
+  timeout = 15_000,
+  { a11y = true }: PageCheckOptions = {},
+): Promise<string> {
+  const wanted = Array.isArray(paths) ? paths : [paths]
+  try {
+    await page.waitForURL((url) => wanted.includes(url.hash.replace(/^#\/?/, '').replace(/\?.*$/, '')), { timeout })
+  } catch (err) {
+    const text = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '')
+    throw new Error(
+      `expected page ${wanted.join(' or ')}, still at ${page.url()}\nvisible text: ${text.slice(0, 600)}`,
+      { cause: err },
+    )
+  }
+  if (a11y) await checkA11y(page)
+  return currentPagePath(page)
+}
+
+/** Opens a page of the app by its address, as a fresh document load, and checks the page it shows. */
+export async function openApp(
+  page: Page,
+  appUrl: string,
+  path = '',
+  { a11y = true }: PageCheckOptions = {},
+): Promise<void> {
+  const target = path ? `${appUrl}#/${path.replace(/^\//, '')}` : appUrl
+  const sameDocument = page.url().split('#')[0] === appUrl
+  await page.goto(target)
+  // a hash-only change would keep the running app; the journeys want a real start
+  if (sameDocument) await page.reload()
+  if (a11y) await checkA11y(page)
+}
+
+/** An input by its data-test name, whether the attribute sits on the input or on its wrapper. */
+export function testInput(page: Page, name: string) {
+  const sel = `[data-test="${name}"]`
+  return page.locator(`input${sel}, textarea${sel}, ${sel} input, ${sel} textarea`).first()
+}
+
+/**
+ * Signs in through the login screen (captcha 8888) and waits for the agreement page or the
+ * dashboard, whichever the account goes to. Returns the page path it landed on.
+ */
+export async function signIn(
+  page: Page,
+  appUrl: string,
+  { username = 'demo', password = DEMO_PASSWORD }: { username?: string; password?: string } = {},
+): Promise<string> {
+  const captcha = page.waitForResponse((r) => r.url().includes('/system/auth/captchaImage'), { timeout: 15_000 })
+  await openApp(page, appUrl, 'pages/login/login')
+  // the code's uuid arrives with the picture; submitting before it would be rejected
+  await captcha
+  await testInput(page, 'login-username').fill(username)
+  await testInput(page, 'login-password').fill(password)
+  await testInput(page, 'login-code').fill(CAPTCHA_CODE)
+  await page.locator('[data-test="login-submit"]').click()
+  return waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
+}
+
+/**
+ * Writes device-storage values (JSON, as the app's storage layer keeps them) before the app runs:
+ * it visits a same-origin address that is not the app, so no launch sequence sees the old state.
+ */
+export async function seedStorage(page: Page, baseUrl: string, values: Record<string, unknown>): Promise<void> {
+  await page.goto(`${baseUrl}/v1/create-qr-code/?size=300x300&data=seed`)
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+  // what that helper page logged (a missing favicon) is not the app's
+  clearCollectedErrors(page)
+}
+
+/** Reads one device-storage value as the app stored it (parsed JSON), or null when absent. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : (JSON.parse(raw) as unknown)
+}
