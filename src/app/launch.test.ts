@@ -127,9 +127,10 @@ describe('runLaunch', () => {
     },
   )
 
-  it('when the user information cannot be fetched logs, clears, goes to login and still runs both tasks', async () => {
+  it('when the user information cannot be fetched logs, clears, goes to login and still checks for updates', async () => {
     const err = new Error('登录状态已过期')
     mocks.getToken.mockReturnValue('tok')
+    mocks.clearAuth.mockImplementationOnce(() => mocks.getToken.mockReturnValue(undefined))
     mocks.GetInfo.mockRejectedValue(err)
     await runLaunch()
     expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败', err)
@@ -139,12 +140,25 @@ describe('runLaunch', () => {
     })
     expect(mocks.showModal).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(mocks.getMyPhone).toHaveBeenCalledTimes(1)
+    // the reminder still fires, but without a sign-in it asks the backend nothing
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
     expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('checkPhoneBound', () => {
+  beforeEach(() => {
+    mocks.getToken.mockReturnValue('tok')
+  })
+
+  it('asks nothing once the sign-in is gone', async () => {
+    mocks.getToken.mockReturnValue(undefined)
+    mocks.getMyPhone.mockResolvedValue({ code: 200 })
+    await checkPhoneBound()
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    expect(mocks.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['data', { code: 200, data: '13800138000' }],
     ['phone when data is empty', { code: 200, data: '', phone: '13900139000' }],

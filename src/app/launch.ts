@@ -58,6 +58,8 @@ export async function runLaunch(): Promise<void> {
 }
 
 export async function checkPhoneBound(): Promise<void> {
+  // signed out before the reminder was due (the sign-in failed, or the login page was opened): no one to remind
+  if (!getToken()) return
   try {
     const res = await accountApi.getMyPhone()
     const phone = res.data || (typeof res.phone === 'string' ? res.phone : '') || ''
