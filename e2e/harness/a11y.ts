@@ -12,11 +12,7 @@ const FAILING_IMPACTS = new Set(['serious', 'critical'])
  * TEMPORARY, per page: rule ids not yet enforced on a page because their fix is in flight elsewhere.
  * Every entry names who removes it; delete the entry when that fix has landed.
  */
-const PENDING_FIXES: Record<string, { rules: string[]; until: string }> = {
-  // The login page's accessibility is being fixed in its own change (the login page's owner);
-  // remove this entry when it has landed.
-  'pages/login/login': { rules: ['color-contrast'], until: 'the login page accessibility fix' },
-}
+const PENDING_FIXES: Record<string, { rules: string[]; until: string }> = {}
 
 const pagePathOf = (url: string): string => new URL(url).hash.replace(/^#\/?/, '').replace(/\?.*$/, '')
 
