@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn() }))
 
 import { setClipboard } from '@/platform/device'

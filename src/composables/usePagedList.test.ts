@@ -4,7 +4,7 @@ import type { PageEnvelope } from '@/api/client'
 import { showToast } from '@/platform/ui'
 import { usePagedList, type PageRequest } from './usePagedList'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 type Row = { id: number }
 type Answer = PageEnvelope<Row>

@@ -4,7 +4,7 @@ import { showToast } from '@/platform/ui'
 import { useSubmit } from './useSubmit'
 import { useAsyncData } from './useAsyncData'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 afterEach(() => vi.mocked(showToast).mockReset())
 

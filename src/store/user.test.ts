@@ -32,7 +32,7 @@ vi.mock('@/platform/storage', () => ({
   },
 }))
 vi.mock('@/platform/credentials', () => ({ credentialStore: () => h.cred }))
-vi.mock('@/api/account', () => ({ accountApi: { login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() } }))
+vi.mock('@/api/account')
 
 import { accountApi } from '@/api/account'
 import { clearAuth, getAccount, getRemember, removeAccount, setAccount, setRemember } from './auth'

@@ -4,7 +4,7 @@ import { ApiError } from '@/api/client'
 import { showToast } from '@/platform/ui'
 import SmsCodeField from './SmsCodeField.vue'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 function mountRow(send: () => Promise<unknown>, check?: () => string) {
   return mount(SmsCodeField, { props: { modelValue: '', testId: 't', send, check } })

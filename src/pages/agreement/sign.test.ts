@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import type * as Nav from '@/platform/nav'
+import { deferred } from '@/test-utils/mocks'
 import { getAgreementStatus, signAgreements } from '@/api/agreement'
 import { ApiError } from '@/api/client'
 import { reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import Sign from './sign.vue'
 
-vi.mock('@/api/agreement', () => ({ getAgreementStatus: vi.fn(), signAgreements: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof Nav>()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+vi.mock('@/api/agreement')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+vi.mock('@/platform/nav', (original) => import('@/test-utils/mocks').then((m) => m.navMock(original)))
 
 const status = (agreements: Record<string, { version?: string; content?: string }>) => ({
   code: 200,

@@ -12,16 +12,12 @@ import { clearAuth } from '@/store/auth'
 import { today } from '@/utils/format'
 import Index from './index.vue'
 
-vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(), getIncomeStat: vi.fn() }))
-vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
-vi.mock('@/api/notice', () => ({ listNotice: vi.fn(), markNoticeRead: vi.fn() }))
-vi.mock('@/api/merchant', () => ({ getSettingMerchant: vi.fn() }))
-vi.mock('@/api/account', () => ({ accountApi: { getInfo: vi.fn() } }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/api/dashboard')
+vi.mock('@/api/order')
+vi.mock('@/api/notice')
+vi.mock('@/api/merchant')
+vi.mock('@/api/account')
+vi.mock('@/app/navigation', (original) => import('@/test-utils/mocks').then((m) => m.navigationMock(original)))
 
 // a signed-in merchant, as after the launch's user information
 const withMerchant = () => useUserStore().SET_MERCHANT_ID(1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import type * as Nav from '@/platform/nav'
+import { deferred } from '@/test-utils/mocks'
 import { accountApi } from '@/api/account'
 import { getAgreementStatus } from '@/api/agreement'
 import { ApiError } from '@/api/client'
@@ -11,16 +11,10 @@ import { clearAll, getItem, setItem } from '@/platform/storage'
 import { credentialStore, useCredentialStore, type CredentialStore } from '@/platform/credentials'
 import Login from './login.vue'
 
-vi.mock('@/api/account', () => ({
-  accountApi: { getCodeImg: vi.fn(), login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() },
-}))
-vi.mock('@/api/agreement', () => ({ getAgreementStatus: vi.fn(), signAgreements: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof Nav>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/api/account')
+vi.mock('@/api/agreement')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+vi.mock('@/platform/nav', (original) => import('@/test-utils/mocks').then((m) => m.navMock(original)))
 
 const PASSWORD = 'Secret123abc'
 
@@ -33,12 +27,6 @@ function memoryVault(): CredentialStore & { data: Map<string, string> } {
     set: async (k, v) => void data.set(k, v),
     remove: async (k) => void data.delete(k),
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 const input = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`[data-test="login-${name}"]`)

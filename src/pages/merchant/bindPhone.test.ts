@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import type * as Nav from '@/platform/nav'
 import { accountApi } from '@/api/account'
 import { ApiError } from '@/api/client'
 import { showToast } from '@/platform/ui'
 import BindPhone from './bindPhone.vue'
 
-vi.mock('@/api/account', () => ({
-  accountApi: { getMyPhone: vi.fn(), sendSmsCodeForBindPhone: vi.fn(), bindPhone: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof Nav>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/api/account')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+vi.mock('@/platform/nav', (original) => import('@/test-utils/mocks').then((m) => m.navMock(original)))
 
 // a field's input, else the element itself (buttons, texts)
 const el = (w: VueWrapper, name: string) => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import type * as Nav from '@/platform/nav'
 import { accountApi } from '@/api/account'
 import { ApiError } from '@/api/client'
 import { reLaunch } from '@/platform/nav'
@@ -9,12 +8,9 @@ import { showToast } from '@/platform/ui'
 import { getItem, setItem } from '@/platform/storage'
 import ChangePwd from './changePwd.vue'
 
-vi.mock('@/api/account', () => ({ accountApi: { changePassword: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof Nav>()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/api/account')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+vi.mock('@/platform/nav', (original) => import('@/test-utils/mocks').then((m) => m.navMock(original)))
 
 async function fill(w: VueWrapper, oldPassword: string, newPassword: string, confirm: string) {
   await w.find('[data-test="pwd-old"] input').setValue(oldPassword)

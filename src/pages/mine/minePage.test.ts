@@ -13,22 +13,17 @@ import { checkUpdate, getCurrentVersion } from '@/utils/appUpgrade'
 import { monthRange } from '@/utils/format'
 import Mine from './mine.vue'
 
-vi.mock('@/api/account', () => ({ accountApi: { logout: vi.fn() } }))
-vi.mock('@/api/dashboard', () => ({ getOrderStat: vi.fn(), getRedbagStat: vi.fn(), getIncomeStat: vi.fn() }))
-vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
-vi.mock('@/api/notice', () => ({ listNotice: vi.fn() }))
+vi.mock('@/api/account')
+vi.mock('@/api/dashboard')
+vi.mock('@/api/order')
+vi.mock('@/api/notice')
 vi.mock('@/utils/appUpgrade', () => ({ checkUpdate: vi.fn(), getCurrentVersion: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   makePhoneCall: vi.fn(),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-}))
+vi.mock('@/app/navigation', (original) => import('@/test-utils/mocks').then((m) => m.navigationMock(original)))
 
 const figure = (wrapper: { find(s: string): { find(s: string): { text(): string } } }, name: string) =>
   wrapper.find(`[data-test="${name}"]`).find('.value').text()

@@ -6,8 +6,8 @@ import { listNotice, markNoticeRead } from '@/api/notice'
 import { showModal } from '@/platform/ui'
 import List from './list.vue'
 
-vi.mock('@/api/notice', () => ({ listNotice: vi.fn(), markNoticeRead: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api/notice')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 // The app build resolves Vant components by name; here the list area just renders its rows.
 const VanList = defineComponent({
