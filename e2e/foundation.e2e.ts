@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   apiSignIn,
   assertNoConsoleErrors,
+  checkA11y,
   currentPagePath,
   openApp,
   readStorage,
@@ -183,5 +184,26 @@ describe('shell', () => {
     await expect.poll(() => visibleText(p, '退出登录').count()).toBe(1)
     await expect.poll(() => p.locator('[data-test="tab-bar"]').isVisible()).toBe(true)
     assertNoConsoleErrors(p)
+  })
+})
+
+describe('accessibility check', () => {
+  it('fails on a serious violation, naming the rule, the element and the page address', async () => {
+    const p = await phone()
+    await openApp(p, journey.stack.appUrl, 'pages/login/login')
+    // an icon-only control (its picture drawn by CSS) without a name, as a page might add one
+    await p.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'unnamed-control'
+      button.style.cssText = 'width:44px;height:44px'
+      document.body.append(button)
+    })
+    const failure = await checkA11y(p).then(
+      () => undefined,
+      (err: unknown) => String(err),
+    )
+    expect(failure).toContain('[critical] button-name')
+    expect(failure).toContain('#unnamed-control')
+    expect(failure).toContain(`on ${p.url()}`)
   })
 })
