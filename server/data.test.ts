@@ -568,7 +568,7 @@ describe('version check and public services', () => {
 })
 
 describe('test hooks', () => {
-  it('exist only when switched on, and inject failures a given number of times', async () => {
+  it('exist only when switched on, inject failures a given number of times and set a known order set', async () => {
     const off = await s.app.inject({
       method: 'POST',
       url: '/__test__/fail',
@@ -593,6 +593,27 @@ describe('test hooks', () => {
         agreements: Record<string, Row>
       }
       expect([st.allSigned, st.agreements.tech_service?.content]).toEqual([false, '<p>新版</p>'])
+
+      await hooked.api(null, 'POST', '/__test__/orders', {
+        merchantId: 2,
+        orders: [
+          { payPrice: 10.5, member: 1, redPackets: [1.25, 2] },
+          { payPrice: 3, payStatus: 0 },
+          { payPrice: 99, daysAgo: 40, redPackets: [5] },
+        ],
+      })
+      expect((await hooked.api(signed, 'GET', '/dashboard/orderStat')).body.data).toMatchObject({
+        todayOrderCount: 1,
+        todayAmount: 10.5,
+        monthAmount: 10.5,
+      })
+      expect((await hooked.api(signed, 'GET', '/dashboard/redbagStat')).body.data).toEqual({
+        totalRedAmount: 3.25,
+        monthRedAmount: 3.25,
+        redCount: 2,
+        receiveUserCount: 1,
+      })
+      expect((await hooked.api(signed, 'GET', '/redbagOrder/page?pageSize=50')).body.total).toBe(3)
     } finally {
       await hooked.close()
     }
