@@ -5,6 +5,7 @@ import {
   apiCall,
   apiSignIn,
   assertNoConsoleErrors,
+  checkA11y,
   currentPagePath,
   readStorage,
   setTestFailure,
@@ -173,6 +174,11 @@ describe('dashboard', () => {
     await row.click()
     const dialog = p.locator('.van-dialog').filter({ visible: true })
     await expect.poll(() => dialog.filter({ hasText: '带标记的通知' }).count()).toBe(1)
+    // the dialog is named by its title
+    await checkA11y(p)
+    expect(await dialog.getAttribute('aria-labelledby').then((id) => p.locator(`[id="${id}"]`).innerText())).toBe(
+      '带标记的通知',
+    )
     // the markup is shown as text, never run
     await expect.poll(() => dialog.getByText('<b>加粗</b>', { exact: false }).count()).toBe(1)
     expect(await p.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
