@@ -26,7 +26,9 @@ import { brandRoutes } from './routes/brand.ts'
 import { memberRoutes } from './routes/member.ts'
 import { qrcodeRoutes } from './routes/qrcode.ts'
 import { ocrRoutes } from './routes/ocr.ts'
-import { MAX_UPLOAD_BYTES, registerRoutes } from './routes/register.ts'
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload.ts'
+import { applicationRoutes } from './routes/applications.ts'
+import { referenceRoutes } from './routes/reference.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
 
 export interface ServerOptions {
@@ -169,7 +171,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         memberRoutes,
         qrcodeRoutes,
         ocrRoutes,
-        registerRoutes,
+        applicationRoutes,
+        referenceRoutes,
+        uploadRoutes,
       ]) {
         routes(api, ctx)
       }

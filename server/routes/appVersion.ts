@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, Where, int, ok, oneOf, paging, queryOf, text } from '../http.ts'
-import { pagedSelect } from './common.ts'
+import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http.ts'
+import { filter, resource } from './resource.ts'
 
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
 
@@ -51,14 +51,16 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
     })
   })
 
-  app.get('/appVersion/list', { config: { public: true } }, async (req) => {
-    const q = queryOf(req)
-    const p = paging(q)
-    const w = new Where()
-    const appType = text(q, 'appType')
-    if (appType) w.add('appType = ?', appType)
-    const platform = oneOf(q, 'platform', ['android', 'ios'] as const)
-    if (platform) w.add('platform = ?', platform)
-    return pagedSelect(db, 'app_version', COLUMNS, w, 'versionCode DESC, id DESC', p)
+  resource(app, db, {
+    path: '/appVersion',
+    table: 'app_version',
+    columns: COLUMNS,
+    id: 'id',
+    scope: null,
+    list: {
+      filters: [filter.equals('appType'), filter.oneOf('platform', ['android', 'ios'])],
+      order: 'versionCode DESC, id DESC',
+    },
+    routeConfig: { public: true },
   })
 }

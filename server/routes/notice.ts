@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf, merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, localDateTime, ok, oneOf, paging, pathId, queryOf, text } from '../http.ts'
-import { pagedSelect } from './common.ts'
+import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http.ts'
+import { filter, resource } from './resource.ts'
 
 const COLUMNS = `n.noticeId, n.merchantId, n.noticeTitle, n.noticeContent, n.noticeType, n.noticeType AS type, n.remark, n.createTime,
   (r.noticeId IS NOT NULL) AS isRead`
+
+const VISIBLE = '(n.merchantId IS NULL OR n.merchantId = ?)'
 
 function shape(row: Record<string, unknown>): Record<string, unknown> {
   const { isRead, ...rest } = row
@@ -14,8 +16,7 @@ function shape(row: Record<string, unknown>): Record<string, unknown> {
 
 export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
   const FROM = 'notice n LEFT JOIN notice_read r ON r.noticeId = n.noticeId AND r.userId = ?'
-  const visible = (merchantId: number): Where =>
-    new Where().add('(n.merchantId IS NULL OR n.merchantId = ?)', merchantId)
+  const visible = (merchantId: number): Where => new Where().add(VISIBLE, merchantId)
   const findVisible = (noticeId: number, merchantId: number): void => {
     const row = db.prepare('SELECT merchantId FROM notice WHERE noticeId = ?').get(noticeId) as
       { merchantId: number | null } | undefined
@@ -23,16 +24,23 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
   }
   const markRead = db.prepare('INSERT OR IGNORE INTO notice_read (noticeId, userId, readTime) VALUES (?, ?, ?)')
 
-  app.get('/notice/list', async (req) => {
-    const q = queryOf(req)
-    const merchantId = merchantOf(req, q)
-    const p = paging(q)
-    const w = visible(merchantId)
-    const type = oneOf(q, 'noticeType', ['1', '2'] as const)
-    if (type) w.add('n.noticeType = ?', type)
-    const title = text(q, 'noticeTitle')
-    if (title) w.add('instr(n.noticeTitle, ?) > 0', title)
-    return pagedSelect(db, FROM, COLUMNS, w, 'n.createTime DESC, n.noticeId DESC', p, shape, [authOf(req).userId])
+  resource(app, db, {
+    path: '/notice',
+    table: 'notice',
+    from: FROM,
+    fromParams: (req) => [authOf(req).userId],
+    columns: COLUMNS,
+    id: 'n.noticeId',
+    // platform notices (no merchant) and the merchant's own
+    scope: { column: 'n.merchantId', listWhere: VISIBLE },
+    map: shape,
+    list: {
+      filters: [
+        filter.oneOf('noticeType', ['1', '2'], { column: 'n.noticeType' }),
+        filter.instr('noticeTitle', 'n.noticeTitle'),
+      ],
+      order: 'n.createTime DESC, n.noticeId DESC',
+    },
   })
 
   app.get('/notice/listTop', async (req) => {

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts'
 import { authOf, merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
 import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../recognition.ts'
-import { fileKeyOf } from './register.ts'
+import { fileKeyOf } from './upload.ts'
 
 export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {
   const digests = loadSampleDigests()

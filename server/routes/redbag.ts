@@ -1,23 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
-import {
-  ApiFail,
-  MSG,
-  Where,
-  date,
-  dateTime,
-  int,
-  localDateTime,
-  ok,
-  oneOf,
-  orderIdFilter,
-  paging,
-  pathId,
-  queryOf,
-  text,
-} from '../http.ts'
-import { ownRecord, pagedSelect } from './common.ts'
+import { ApiFail, MSG, localDateTime, ok, orderIdFilter, pathId, queryOf } from '../http.ts'
+import { filter, resource } from './resource.ts'
 
 // redPacketType stays the number every screen but one reads; redPacketTypeCode carries the same type as the
 // text code that the per-order send screen labels.
@@ -31,22 +16,22 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
   const nickOf = db.prepare<[unknown, number], { nickname: string }>(
     'SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?',
   )
-  app.get('/redbagSuccess/list', async (req) => {
-    const q = queryOf(req)
-    const merchantId = merchantOf(req, q)
-    const p = paging(q)
-    const w = new Where().add('merchantId = ?', merchantId)
-    const startTime = dateTime(q, 'startTime')
-    if (startTime) w.add('createTime >= ?', startTime)
-    const endTime = dateTime(q, 'endTime')
-    if (endTime) w.add('createTime <= ?', endTime)
-    const type = oneOf(q, 'redPacketType', ['1', '2', '3'] as const)
-    if (type) w.add('redPacketType = ?', Number(type))
-    const verify = oneOf(q, 'verifyStatus', ['0', '1'] as const)
-    if (verify) w.add('verifyStatus = ?', verify)
-    const orderNo = text(q, 'sourceOrderNo')
-    if (orderNo) w.add('sourceOrderNo = ?', orderNo)
-    return pagedSelect(db, 'redbag_success', RED_COLUMNS, w, 'createTime DESC, id DESC', p)
+  const sends = resource(app, db, {
+    path: '/redbagSuccess',
+    table: 'redbag_success',
+    columns: RED_COLUMNS,
+    id: 'id',
+    scope: { column: 'merchantId' },
+    list: {
+      filters: [
+        filter.dateTime('startTime', 'createTime', '>='),
+        filter.dateTime('endTime', 'createTime', '<='),
+        filter.oneOf('redPacketType', ['1', '2', '3'], { asNumber: true }),
+        filter.oneOf('verifyStatus', ['0', '1']),
+        filter.equals('sourceOrderNo'),
+      ],
+      order: 'createTime DESC, id DESC',
+    },
   })
 
   app.get('/redbagSuccess/listByOrderId', async (req) => {
@@ -69,12 +54,7 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/redbagSuccess/:id', async (req) => {
     const merchantId = merchantOf(req)
-    const rec = ownRecord<Record<string, unknown>>(
-      db,
-      `SELECT ${RED_COLUMNS} FROM redbag_success WHERE id = ?`,
-      pathId(req.params.id),
-      merchantId,
-    )
+    const rec = sends.find(pathId(req.params.id), merchantId)
     // The batch this packet was sent in (all packets of its order), for the screen that shows a packet as an activity.
     const batch = db
       .prepare(
@@ -99,22 +79,13 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
     })
   })
 
-  app.get('/statDailyRedBag/list', async (req) => {
-    const q = queryOf(req)
-    const merchantId = merchantOf(req, q)
-    const p = paging(q)
-    const w = new Where().add('merchantId = ?', merchantId)
-    const statDate = date(q, 'statDate')
-    if (statDate) w.add('statDate = ?', statDate)
-    const dimType = int(q, 'dimType')
-    if (dimType !== undefined) w.add('dimType = ?', dimType)
-    return pagedSelect(db, 'stat_daily_redbag', STAT_COLUMNS, w, 'statDate DESC, id DESC', p)
-  })
-
-  app.get<{ Params: { id: string } }>('/statDailyRedBag/:id', async (req) => {
-    const merchantId = merchantOf(req)
-    return ok(
-      ownRecord(db, `SELECT ${STAT_COLUMNS} FROM stat_daily_redbag WHERE id = ?`, pathId(req.params.id), merchantId),
-    )
+  resource(app, db, {
+    path: '/statDailyRedBag',
+    table: 'stat_daily_redbag',
+    columns: STAT_COLUMNS,
+    id: 'id',
+    scope: { column: 'merchantId' },
+    list: { filters: [filter.date('statDate', 'statDate'), filter.number('dimType')], order: 'statDate DESC, id DESC' },
+    get: true,
   })
 }

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context.ts'
+import { merchantOf } from '../context.ts'
+import { ApiFail, MSG, Where, ok, queryOf, text } from '../http.ts'
+import { loadAreaIndex } from '../db/reference.ts'
+
+/** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */
+export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const areas = loadAreaIndex()
+
+  app.get('/merchantRegister/areaList', async (req) => {
+    const q = queryOf(req)
+    merchantOf(req)
+    text(q, 'channelCode')
+    const parent = text(q, 'parentCode') ?? '1'
+    if (!/^\d{1,12}$/.test(parent)) throw new ApiFail(MSG.badParam)
+    return ok(areas.get(parent) ?? [])
+  })
+
+  app.get('/merchantRegister/mccList', async (req) => {
+    const q = queryOf(req)
+    merchantOf(req)
+    const keyword = text(q, 'keyword') ?? ''
+    return ok(
+      db
+        .prepare(
+          `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
+      ORDER BY mccCode LIMIT 50`,
+        )
+        .all(keyword, keyword, keyword),
+    )
+  })
+
+  app.get('/merchantRegister/bankList', async (req) => {
+    const q = queryOf(req)
+    merchantOf(req)
+    const keyword = text(q, 'keyword') ?? ''
+    return ok(
+      db
+        .prepare(
+          'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
+        )
+        .all(keyword, keyword),
+    )
+  })
+
+  app.get('/merchantRegister/bankBranchList', async (req) => {
+    const q = queryOf(req)
+    merchantOf(req)
+    const w = new Where()
+    const bankCode = text(q, 'bankCode')
+    if (bankCode) w.add('bankCode = ?', bankCode)
+    const keyword = text(q, 'keyword')
+    if (keyword) w.add('instr(branchName, ?) > 0', keyword)
+    const area = text(q, 'area')
+    const columns = 'SELECT branchCode, branchName, bankCode, province, city FROM bank_branch'
+    if (area) {
+      const inArea = db
+        .prepare(`${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`)
+        .all(...w.params, area)
+      // The demo list covers a few cities only; elsewhere every branch of the bank is offered.
+      if (inArea.length) return ok(inArea)
+    }
+    return ok(db.prepare(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params))
+  })
+
+  app.get<{ Params: { dictType: string } }>('/dict/data/type/:dictType', async (req) => {
+    merchantOf(req)
+    if (!/^[a-z_]{1,50}$/.test(req.params.dictType)) throw new ApiFail(MSG.badParam)
+    return ok(
+      db
+        .prepare(
+          'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
+        )
+        .all(req.params.dictType),
+    )
+  })
+}
