@@ -111,32 +111,39 @@ describe('SMS codes and account changes', () => {
   const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
 
   it('changes the login name after an SMS check, and a code works once', async () => {
-    const token = await s.signIn('staff1')
-    expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13700137000')
-    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe(
-      '手机号与绑定手机号不一致',
-    )
-    expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13700137000' })).body.code).toBe(200)
-    const code = lastCode()
-    expect(code).toMatch(/^\d{6}$/)
-    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    expect(
-      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: wrong }))
-        .body.msg,
-    ).toBe('验证码错误或已过期')
-    expect(
-      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13700137000', smsCode: code })).body
-        .msg,
-    ).toBe('登录名已被使用')
-    expect(
-      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new', phone: '13700137000', smsCode: code }))
-        .body.code,
-    ).toBe(200)
-    expect(
-      (await s.api(token, 'PUT', '/auth/username', { newUsername: 'staff_new2', phone: '13700137000', smsCode: code }))
-        .body.msg,
-    ).toBe('验证码错误或已过期')
-    expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('staff_new')
+    // its own server: the demo login name changes
+    const s = await startTestServer()
+    try {
+      const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
+      const token = await s.signIn('demo')
+      expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13800138000')
+      expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe(
+        '手机号与绑定手机号不一致',
+      )
+      expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })).body.code).toBe(200)
+      const code = lastCode()
+      expect(code).toMatch(/^\d{6}$/)
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      expect(
+        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: wrong }))
+          .body.msg,
+      ).toBe('验证码错误或已过期')
+      expect(
+        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13800138000', smsCode: code }))
+          .body.msg,
+      ).toBe('登录名已被使用')
+      expect(
+        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: code }))
+          .body.code,
+      ).toBe(200)
+      expect(
+        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new2', phone: '13800138000', smsCode: code }))
+          .body.msg,
+      ).toBe('验证码错误或已过期')
+      expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('demo_new')
+    } finally {
+      await s.close()
+    }
   })
 
   it('binds a phone for an account without one', async () => {

@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
-import { tokenHash, type AuthInfo, type Ctx } from './context.ts'
-import { ApiFail, MSG, sendUnauthorized } from './http.ts'
+import { accessOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
+import { ApiFail, MSG } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
 import { DEMO_IMAGE_PREFIX, identiconPng } from './demoImages.ts'
@@ -152,7 +152,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           }
         }
         req.auth = auth
-        if (!auth && !req.routeOptions.config?.public) return sendUnauthorized(reply)
+        // unknown paths fall through to the 404 answer
+        if (!req.routeOptions.url) return
+        const refused = refusalFor(accessOf(req.method, req.routeOptions.config?.access), auth)
+        if (refused) return reply.code(refused.status).send(refused.body)
       })
       for (const routes of [
         accountRoutes,

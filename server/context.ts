@@ -17,8 +17,37 @@ declare module 'fastify' {
     auth: AuthInfo | null
   }
   interface FastifyContextConfig {
-    public?: boolean
+    access?: Access
   }
+}
+
+/**
+ * Who may call a route. `public`: anyone; `session`: any signed-in account (its own information, sign-out);
+ * `account`: a merchant-app account, merchant or not (its own settings); `read`, `write`, `upload`: a merchant-app
+ * account bound to a merchant. Routes that say nothing are `read` for GET and `write` otherwise.
+ */
+export type Access = 'public' | 'session' | 'account' | 'read' | 'write' | 'upload'
+
+/** The role the merchant app is for; service-provider and specialist accounts are turned away. */
+export const MERCHANT_ROLE = 'merchant'
+export const ROLE_REFUSED_MSG = '当前账号无权使用商户端'
+
+export function accessOf(method: string, declared: Access | undefined): Access {
+  return declared ?? (method === 'GET' || method === 'HEAD' ? 'read' : 'write')
+}
+
+/** The one rule of access: the refusal for this account on a route of this kind, or null when it may pass. */
+export function refusalFor(
+  access: Access,
+  auth: AuthInfo | null,
+): { status: number; body: { code: number; msg: string } } | null {
+  if (access === 'public') return null
+  if (!auth) return { status: 401, body: { code: 401, msg: MSG.expired } }
+  if (access === 'session') return null
+  if (!auth.roles.includes(MERCHANT_ROLE)) return { status: 403, body: { code: 403, msg: ROLE_REFUSED_MSG } }
+  if (access === 'account') return null
+  if (auth.merchantId === null) return { status: 200, body: { code: 500, msg: MSG.noMerchant } }
+  return null
 }
 
 export interface Ctx {

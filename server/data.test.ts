@@ -344,12 +344,14 @@ describe('notices', () => {
       s.api(demo, 'GET', '/notice/list?pageSize=50').then((r) => rowsOf(r.body).filter((n) => n.read === false))
     const before = await unread()
     expect(before.length).toBeGreaterThan(0)
-    const id = before[0]?.noticeId as number
+    // a platform notice, which the other merchant's account reads too
+    const id = before.find((n) => n.merchantId === null)?.noticeId as number
+    expect(id).toBeGreaterThan(0)
     expect((await s.api(demo, 'POST', `/notice/markRead?noticeId=${id}`)).body.code).toBe(200)
     expect((await unread()).map((n) => n.noticeId)).not.toContain(id)
-    const staff = await s.signIn('staff1')
-    const staffRows = rowsOf((await s.api(staff, 'GET', '/notice/list?pageSize=50')).body)
-    expect(staffRows.find((n) => n.noticeId === id)?.read).toBe(false)
+    const other = await s.signIn('demo2')
+    const otherRows = rowsOf((await s.api(other, 'GET', '/notice/list?pageSize=50')).body)
+    expect(otherRows.find((n) => n.noticeId === id)?.read).toBe(false)
     expect((await s.api(demo, 'POST', '/notice/markRead?noticeId=9')).body.msg).toBe('记录不存在')
     expect((await s.api(demo, 'POST', '/notice/markRead?noticeId=x')).body.msg).toBe('请求参数不正确')
   })

@@ -30,7 +30,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const throttle = new LoginThrottle()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
-  const pub = { config: { public: true } }
+  const pub = { config: { access: 'public' } } as const
+  const session = { config: { access: 'session' } } as const
+  const account = { config: { access: 'account' } } as const
 
   app.get('/auth/captchaImage', pub, async () => {
     const { uuid, img } = captcha.create()
@@ -67,7 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
   })
 
-  app.get('/auth/getInfo', async (req) => {
+  app.get('/auth/getInfo', session, async (req) => {
     const auth = authOf(req)
     const user = userById.get(auth.userId) as UserRow
     const merchant =
@@ -93,17 +95,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return res
   })
 
-  app.post('/auth/logout', async (req) => {
+  app.post('/auth/logout', session, async (req) => {
     db.prepare('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
     return ok(undefined, '退出成功')
   })
 
-  app.get('/auth/phone', async (req) => {
+  app.get('/auth/phone', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     return ok(user.phone)
   })
 
-  app.post('/auth/sms/updateUsername', async (req) => {
+  app.post('/auth/sms/updateUsername', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!user.phone) throw new ApiFail('请先绑定手机号')
@@ -112,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '验证码已发送')
   })
 
-  app.put('/auth/username', async (req) => {
+  app.put('/auth/username', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
@@ -134,7 +136,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.put('/auth/password', async (req) => {
+  app.put('/auth/password', account, async (req) => {
     const auth = authOf(req)
     const user = userById.get(auth.userId) as UserRow
     const b = bodyOf(req)
@@ -150,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.post('/auth/sms/bindPhone', async (req) => {
+  app.post('/auth/sms/bindPhone', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
@@ -160,7 +162,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '验证码已发送')
   })
 
-  app.put('/auth/phone', async (req) => {
+  app.put('/auth/phone', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)

@@ -21,7 +21,7 @@ interface VersionRow {
 }
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get('/appVersion/checkLatest', { config: { public: true } }, async (req) => {
+  app.get('/appVersion/checkLatest', { config: { access: 'public' } }, async (req) => {
     const q = queryOf(req)
     const appType = text(q, 'appType') ?? 'merchant-app'
     const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
@@ -61,6 +61,6 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
       filters: [filter.equals('appType'), filter.oneOf('platform', ['android', 'ios'])],
       order: 'versionCode DESC, id DESC',
     },
-    routeConfig: { public: true },
+    routeConfig: { access: 'public' },
   })
 }

@@ -47,7 +47,7 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   const nickOf = db.prepare('SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?')
-  app.post('/idToName/userNick', async (req) => {
+  app.post('/idToName/userNick', { config: { access: 'read' } }, async (req) => {
     const merchantId = merchantOf(req)
     const ids = req.body
     if (!Array.isArray(ids) || ids.length > 500) throw new ApiFail(MSG.badParam)

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { checkMerchantValue, merchantOf } from '../context.ts'
+import { checkMerchantValue, merchantOf, type Access } from '../context.ts'
 import {
   ApiFail,
   MSG,
@@ -162,7 +162,7 @@ export interface ResourceSpec<V extends Row = Row> {
   /** `delete` removes the row, `mark` sets isDeleted = 1, a function does the deleting itself. */
   remove?: 'delete' | 'mark' | ((id: number) => void)
   /** Route options shared by the resource's routes (e.g. public access). */
-  routeConfig?: Record<string, unknown>
+  routeConfig?: { access?: Access }
 }
 
 /** The select list with the owning merchant's id under a name no column has. */

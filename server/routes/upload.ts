@@ -47,7 +47,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const uploads = join(ctx.dataDir, 'uploads')
 
-  app.post('/merchantRegister/upload', async (req) => {
+  app.post('/merchantRegister/upload', { config: { access: 'upload' } }, async (req) => {
     const auth = authOf(req)
     if (!req.isMultipart()) throw new ApiFail('请选择要上传的图片')
     let file: Buffer | null = null
@@ -86,7 +86,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/merchantRegister/preview', { config: { public: true } }, async (req, reply) => {
+  app.get('/merchantRegister/preview', { config: { access: 'public' } }, async (req, reply) => {
     const key = text(queryOf(req), 'key') ?? ''
     if (!FILE_KEY.test(key)) throw new ApiFail('图片不存在')
     const row = db.prepare('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
