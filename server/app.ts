@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
 import { accessOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
-import { ApiFail, MSG } from './http.ts'
+import { ApiFail, MSG, jsonDepthWithin } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
 import { DEMO_IMAGE_PREFIX, identiconPng } from './demoImages.ts'
@@ -63,7 +63,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onSms: opts.onSms ?? ((phone, code) => console.log(`[演示短信] ${phone} 验证码 ${code}`)),
   }
 
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: 1024 * 1024,
+    // refusals the router makes before any route runs, in the envelope (never echoing the path)
+    frameworkErrors: (err, _req, reply) => {
+      const msg = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? MSG.paramTooLong : MSG.badUrl
+      void (reply as FastifyReply).code(400).send({ code: 400, msg })
+    },
+  })
   app.addHook('onClose', async () => db.close())
   app.decorateRequest('auth', null)
 
@@ -87,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = String(body)
     if (textBody.trim() === '') return done(null, undefined)
+    if (!jsonDepthWithin(textBody)) return done(new ApiFail(MSG.badParam), undefined)
     try {
       done(null, JSON.parse(textBody))
     } catch {
@@ -96,7 +105,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
-    if (err instanceof ApiFail) return reply.code(200).send({ code: 500, msg: err.message })
+    if (err instanceof ApiFail)
+      return reply.code(err.status).send({ code: err.status === 400 ? 400 : 500, msg: err.message })
     if (err.validation) return reply.code(200).send({ code: 500, msg: MSG.badParam })
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send({ code: 500, msg: '图片大小不能超过5MB' })
     if (err.statusCode === 413) return reply.code(200).send({ code: 500, msg: '请求内容过大' })

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './testSupport.ts'
 
 let s: TestServer
@@ -64,5 +64,81 @@ describe('page numbers', () => {
       const res = await s.api(token, 'GET', `/redbagOrder/page?pageNum=${pageNum}&pageSize=10`)
       expect(res.body).toEqual({ code: 500, msg: '分页参数不正确' })
     }
+  })
+})
+
+describe('requests the framework cannot take apart', () => {
+  const multipart = (body: string, boundary = 'x') => ({
+    method: 'POST' as const,
+    url: '/prod-api/system/merchantRegister/upload',
+    headers: { 'content-type': `multipart/form-data${boundary ? '; boundary=' + boundary : ''}` },
+    payload: body,
+  })
+  const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)
+  const json = (url: string, payload: string) => ({
+    method: 'POST' as const,
+    url: '/prod-api/system' + url,
+    headers: { 'content-type': 'application/json' },
+    payload,
+  })
+  it.each([
+    ['bad URL encoding', { url: '/prod-api/system/chainStores/%ff' }, 400, '请求地址不正确'],
+    ['bad URL encoding outside the API', { url: '/h5/%ff' }, 400, '请求地址不正确'],
+    [
+      'a path parameter over the length limit',
+      { url: '/prod-api/system/chainStores/' + '1'.repeat(150) },
+      400,
+      '请求参数过长',
+    ],
+    ['multipart without a boundary', multipart('garbage', ''), 400, '上传内容格式不正确'],
+    [
+      'multipart cut short',
+      multipart('--x\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc'),
+      400,
+      '上传内容格式不正确',
+    ],
+    [
+      'a draft nested 100,000 deep',
+      json('/merchantRegisterDraft/saveDraft', `{"merchantId":1,"formData":${deep(100_000)}}`),
+      200,
+      '请求参数不正确',
+    ],
+    [
+      'an application nested 100,000 deep',
+      json('/merchantRegister/submit', `{"subjectType":"PERSON","x":${deep(100_000)}}`),
+      200,
+      '请求参数不正确',
+    ],
+    [
+      'an id list nested 100,000 deep',
+      json('/idToName/userNick', '['.repeat(100_000) + ']'.repeat(100_000)),
+      200,
+      '请求参数不正确',
+    ],
+  ] as const)('%s: an envelope with a Chinese message, no echo, nothing logged', async (_name, req, status, msg) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const res = await s.app.inject({
+        ...req,
+        headers: { ...('headers' in req ? req.headers : {}), authorization: 'Bearer ' + token },
+      })
+      expect({ status: res.statusCode, body: res.json() as unknown }).toEqual({
+        status,
+        body: { code: status === 400 ? 400 : 500, msg },
+      })
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      errors.mockRestore()
+    }
+  })
+
+  it('still reads a form nested a few levels deep, with brackets inside its texts', async () => {
+    const formData = { a: { b: { c: [[['[[[{{{']]] } } }
+    const res = await s.api(token, 'POST', '/merchantRegisterDraft/saveDraft', {
+      merchantId: 1,
+      formData,
+      currentStep: 1,
+    })
+    expect(res.body).toEqual({ code: 200, msg: '保存成功' })
   })
 })

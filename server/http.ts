@@ -2,10 +2,35 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** An input or business refusal answered as an envelope error (HTTP 200, code 500). */
 export class ApiFail extends Error {
-  constructor(msg: string) {
+  constructor(
+    msg: string,
+    /** HTTP status of the answer; 400 for requests the framework could not take apart. */
+    readonly status: 200 | 400 = 200,
+  ) {
     super(msg)
     this.name = 'ApiFail'
   }
+}
+
+/** Deeper bodies are refused before parsing: no screen sends more than a few levels, and deep ones only cost stack. */
+export const MAX_JSON_DEPTH = 32
+
+/** True when the JSON text nests arrays and objects at most `max` deep (brackets inside strings do not count). */
+export function jsonDepthWithin(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c)
+        i++ // backslash: skip the escaped character
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return true
 }
 
 export const MSG = {
@@ -16,6 +41,9 @@ export const MSG = {
   noMerchant: '当前账号未绑定商户',
   expired: '登录状态已过期，请重新登录',
   internal: '服务器内部错误',
+  badUrl: '请求地址不正确',
+  paramTooLong: '请求参数过长',
+  badMultipart: '上传内容格式不正确',
 } as const
 
 export function ok(data?: unknown, msg = '操作成功'): Record<string, unknown> {

@@ -165,6 +165,13 @@ export interface ResourceSpec<V extends Row = Row> {
   routeConfig?: { access?: Access }
 }
 
+/** A record id in the path: a positive whole number of at most 15 digits ("请求参数不正确" otherwise). */
+export const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^(?=[0-9]{1,15}$)0*[1-9]' } },
+  required: ['id'],
+} as const
+
 /** The select list with the owning merchant's id under a name no column has. */
 const OWNER = '__owner'
 
@@ -180,6 +187,7 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
   const scope = spec.scope
   const scopeParam = scope?.param ?? 'merchantId'
   const config = spec.routeConfig ? { config: spec.routeConfig } : {}
+  const byId = { ...config, schema: { params: ID_PARAMS } }
 
   let findStmt: Database.Statement | undefined
   const find = (id: number, merchantId: number): Row => {
@@ -210,8 +218,8 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
   }
 
   if (spec.get) {
-    app.get<{ Params: { id: string } }>(spec.path + '/:id', config, async (req) =>
-      ok(map(find(pathId(req.params.id), merchantOf(req)))),
+    app.get<{ Params: { id: string } }>(spec.path + '/:id', byId, async (req) =>
+      ok(map(find(Number(req.params.id), merchantOf(req)))),
     )
   }
 
@@ -258,8 +266,8 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
   if (remove) {
     const table = spec.table
     const idColumn = bareColumn(spec.id)
-    app.delete<{ Params: { id: string } }>(spec.path + '/:id', async (req) => {
-      const id = pathId(req.params.id)
+    app.delete<{ Params: { id: string } }>(spec.path + '/:id', byId, async (req) => {
+      const id = Number(req.params.id)
       find(id, merchantOf(req))
       if (remove === 'delete') db.prepare(`DELETE FROM ${table} WHERE ${idColumn} = ?`).run(id)
       else if (remove === 'mark') db.prepare(`UPDATE ${table} SET isDeleted = 1 WHERE ${idColumn} = ?`).run(id)

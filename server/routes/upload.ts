@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf } from '../context.ts'
-import { ApiFail, localDateTime, ok, queryOf, text } from '../http.ts'
+import { ApiFail, MSG, localDateTime, ok, queryOf, text } from '../http.ts'
 import { sha256 } from '../recognition.ts'
 import { REGISTER_PREVIEW } from '../db/seedApplications.ts'
 
@@ -52,16 +52,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) throw new ApiFail('请选择要上传的图片')
     let file: Buffer | null = null
     let channelCode = ''
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          await part.toBuffer()
-          continue
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            await part.toBuffer()
+            continue
+          }
+          file = await part.toBuffer()
+        } else if (part.fieldname === 'channelCode' && typeof part.value === 'string') {
+          channelCode = part.value.slice(0, 30)
         }
-        file = await part.toBuffer()
-      } else if (part.fieldname === 'channelCode' && typeof part.value === 'string') {
-        channelCode = part.value.slice(0, 30)
       }
+    } catch (err) {
+      // the plugin's own refusals (size, counts) carry a status; a body the parser cannot take apart does not
+      if ((err as { statusCode?: number }).statusCode) throw err
+      throw new ApiFail(MSG.badMultipart, 400)
     }
     if (!file || file.length === 0) throw new ApiFail('请选择要上传的图片')
     const kind = imageKind(file)
