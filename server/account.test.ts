@@ -299,20 +299,21 @@ describe('sign-in attempts', () => {
     }
   })
 
-  it('spends the same hashing work when the account does not exist', () => {
-    const stored = hashPassword('Right1234')
-    const median = (f: () => void): number => {
-      const times = Array.from({ length: 5 }, () => {
+  it('spends the same hashing work when the account does not exist', async () => {
+    const stored = await hashPassword('Right1234')
+    const median = async (f: () => Promise<unknown>): Promise<number> => {
+      const times: number[] = []
+      for (let i = 0; i < 5; i++) {
         const t0 = performance.now()
-        f()
-        return performance.now() - t0
-      })
+        await f()
+        times.push(performance.now() - t0)
+      }
       return times.sort((a, b) => a - b)[2] ?? 0
     }
-    expect(checkPassword('Right1234', stored)).toBe(true)
-    expect(checkPassword('Right1234', undefined)).toBe(false)
-    const known = median(() => checkPassword('Wrong1234', stored))
-    const unknown = median(() => checkPassword('Wrong1234', undefined))
+    expect(await checkPassword('Right1234', stored)).toBe(true)
+    expect(await checkPassword('Right1234', undefined)).toBe(false)
+    const known = await median(() => checkPassword('Wrong1234', stored))
+    const unknown = await median(() => checkPassword('Wrong1234', undefined))
     // without a stand-in hash the unknown case takes well under a tenth
     expect(unknown).toBeGreaterThan(known * 0.5)
   })

@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
-import { accessOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
+import { DEFAULT_LIMITS, accessOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
 import { ApiFail, MSG, jsonDepthWithin } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
@@ -42,6 +43,9 @@ export interface ServerOptions {
   logger?: boolean
   /** e2e hooks under /__test__/ (main.ts: DEMO_TEST_HOOKS=1). */
   testHooks?: boolean
+  /** Requests per client and minute on sign-in, password reset, SMS sends and picture codes: one number for all,
+   * false for none; default the built-in limits. */
+  rateLimit?: number | false
   /** Where demo SMS codes go instead of a phone; default: the server's console. */
   onSms?: (phone: string, code: string) => void
 }
@@ -58,6 +62,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ctx: Ctx = {
     db,
     dataDir: opts.dataDir,
+    limits:
+      opts.rateLimit === false
+        ? null
+        : opts.rateLimit === undefined
+          ? DEFAULT_LIMITS
+          : { captcha: opts.rateLimit, login: opts.rateLimit, sms: opts.rateLimit, reset: opts.rateLimit },
     captchaCode: opts.captchaCode || undefined,
     smsCode: opts.smsCode || undefined,
     onSms: opts.onSms ?? ((phone, code) => console.log(`[演示短信] ${phone} 验证码 ${code}`)),
@@ -102,11 +112,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       done(new ApiFail(MSG.badParam), undefined)
     }
   })
+  // limits are set per route (limitOf); the refusal goes through the error handler below
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new ApiFail(MSG.tooMany, 429) })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     if (err instanceof ApiFail)
-      return reply.code(err.status).send({ code: err.status === 400 ? 400 : 500, msg: err.message })
+      return reply.code(err.status).send({ code: err.status === 200 ? 500 : err.status, msg: err.message })
     if (err.validation) return reply.code(200).send({ code: 500, msg: MSG.badParam })
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send({ code: 500, msg: '图片大小不能超过5MB' })
     if (err.statusCode === 413) return reply.code(200).send({ code: 500, msg: '请求内容过大' })

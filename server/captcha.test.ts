@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CaptchaStore, encodeGif, lzwEncode, renderCaptcha } from './captcha.ts'
+import { CAPTCHA_PER_CLIENT, CaptchaStore, encodeGif, lzwEncode, renderCaptcha } from './captcha.ts'
 
 /** Reference GIF LZW decoder, written from the format description. */
 function lzwDecode(data: Buffer, minCodeSize: number): number[] {
@@ -122,6 +122,17 @@ describe('CaptchaStore', () => {
     const [a, b, c, d] = Array.from({ length: 4 }, () => store.create())
     expect(store.check(a!.uuid, '1234')).toBe('expired')
     expect([b, c, d].map((x) => store.check(x!.uuid, '1234'))).toEqual(['ok', 'ok', 'ok'])
+  })
+
+  it('keeps a few open codes per client, so one client’s flood pushes out only its own', () => {
+    const store = new CaptchaStore('1234')
+    const person = store.create('10.0.0.1')
+    const flood = Array.from({ length: 500 }, () => store.create('10.0.0.2'))
+    expect(store.check(person.uuid, '1234')).toBe('ok')
+    const answers = flood.map((c) => store.check(c.uuid, '1234'))
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(CAPTCHA_PER_CLIENT)
+    // the newest ones are the ones kept
+    expect(answers.slice(-CAPTCHA_PER_CLIENT).every((a) => a === 'ok')).toBe(true)
   })
 
   it('makes random four-character codes when no fixed code is set', () => {

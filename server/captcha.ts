@@ -144,40 +144,60 @@ export function renderCaptcha(code: string): Buffer {
 
 const TTL_MS = 5 * 60 * 1000
 export const CAPTCHA_CAPACITY = 10000
+/** Open codes per client: a new one past this pushes out that client's oldest, nobody else's. */
+export const CAPTCHA_PER_CLIENT = 10
 
-/** Picture codes held in memory: single use, five minutes, at most `capacity` open at once. */
+/** Picture codes held in memory: single use, five minutes, a few open per client, at most `capacity` open at once. */
 export class CaptchaStore {
   // insertion order is creation order, so the first key is always the oldest code
-  private codes = new Map<string, { answer: string; expires: number }>()
+  private codes = new Map<string, { answer: string; expires: number; client: string }>()
+  // each client's open codes, oldest first
+  private byClient = new Map<string, string[]>()
   constructor(
     private readonly fixedCode?: string,
     private readonly now: () => number = () => Date.now(),
     private readonly capacity = CAPTCHA_CAPACITY,
+    private readonly perClient = CAPTCHA_PER_CLIENT,
   ) {}
 
-  create(): { uuid: string; img: string } {
+  create(client = ''): { uuid: string; img: string } {
     this.sweep()
+    const own = this.byClient.get(client) ?? []
+    while (own.length >= this.perClient) this.codes.delete(own.shift() as string)
     const answer = this.fixedCode ?? Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
     const uuid = randomUUID()
-    this.codes.set(uuid, { answer, expires: this.now() + TTL_MS })
+    this.codes.set(uuid, { answer, expires: this.now() + TTL_MS, client })
+    own.push(uuid)
+    this.byClient.set(client, own)
     return { uuid, img: renderCaptcha(answer).toString('base64') }
   }
 
   /** Consumes the code whatever the outcome. */
   check(uuid: string, typed: string): 'ok' | 'expired' | 'wrong' {
     const entry = this.codes.get(uuid)
-    this.codes.delete(uuid)
+    this.remove(uuid)
     if (!entry || entry.expires < this.now()) return 'expired'
     return entry.answer.toUpperCase() === typed.trim().toUpperCase() ? 'ok' : 'wrong'
   }
 
+  private remove(uuid: string): void {
+    const entry = this.codes.get(uuid)
+    if (!entry) return
+    this.codes.delete(uuid)
+    const own = this.byClient.get(entry.client)
+    if (!own) return
+    const i = own.indexOf(uuid)
+    if (i >= 0) own.splice(i, 1)
+    if (own.length === 0) this.byClient.delete(entry.client)
+  }
+
   private sweep(): void {
     const t = this.now()
-    for (const [k, v] of this.codes) if (v.expires < t) this.codes.delete(k)
-    // a flood of requests pushes out only the oldest codes, not the one a person is typing
+    for (const [k, v] of this.codes) if (v.expires < t) this.remove(k)
+    // many clients at once push out only the oldest codes, not the one a person is typing
     for (const k of this.codes.keys()) {
       if (this.codes.size < this.capacity) break
-      this.codes.delete(k)
+      this.remove(k)
     }
   }
 }

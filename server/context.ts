@@ -50,9 +50,15 @@ export function refusalFor(
   return null
 }
 
+/** Requests per client and minute on the paths a flood would aim at; `DEMO_RATE_LIMIT` replaces them all. */
+export type LimitKind = 'captcha' | 'login' | 'sms' | 'reset'
+export const DEFAULT_LIMITS: Readonly<Record<LimitKind, number>> = { captcha: 30, login: 10, sms: 5, reset: 10 }
+
 export interface Ctx {
   db: Database.Database
   dataDir: string
+  /** null: no rate limits (automated runs that sign in many times) */
+  limits: Readonly<Record<LimitKind, number>> | null
   captchaCode?: string
   smsCode?: string
   onSms: (phone: string, code: string) => void
@@ -90,4 +96,9 @@ export function checkMerchantValue(req: FastifyRequest, value: unknown): number 
   if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
   if (Number(s) !== own) throw new ApiFail(MSG.forbiddenMerchant)
   return own
+}
+
+/** Route options of a rate-limited path (nothing when limits are off). */
+export function limitOf(ctx: Ctx, kind: LimitKind): { rateLimit?: { max: number; timeWindow: number } } {
+  return ctx.limits ? { rateLimit: { max: ctx.limits[kind], timeWindow: 60_000 } } : {}
 }

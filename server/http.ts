@@ -4,8 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 export class ApiFail extends Error {
   constructor(
     msg: string,
-    /** HTTP status of the answer; 400 for requests the framework could not take apart. */
-    readonly status: 200 | 400 = 200,
+    /** HTTP status of the answer: 400 for requests the framework could not take apart, 429 past a rate limit. */
+    readonly status: 200 | 400 | 429 = 200,
   ) {
     super(msg)
     this.name = 'ApiFail'
@@ -44,6 +44,7 @@ export const MSG = {
   badUrl: '请求地址不正确',
   paramTooLong: '请求参数过长',
   badMultipart: '上传内容格式不正确',
+  tooMany: '请求过于频繁，请稍后再试',
 } as const
 
 export function ok(data?: unknown, msg = '操作成功'): Record<string, unknown> {

@@ -10,9 +10,17 @@ const demoPassword = env.DEMO_PASSWORD || 'Demo@123456'
 const captchaCode = env.DEMO_CAPTCHA_CODE || undefined
 const smsCode = env.DEMO_SMS_CODE || undefined
 const testHooks = env.DEMO_TEST_HOOKS === '1'
+const rateLimitSetting = (env.DEMO_RATE_LIMIT ?? '').trim()
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT 设置不正确: ${env.PORT}`)
+  process.exit(1)
+}
+let rateLimit: number | false | undefined
+if (rateLimitSetting === 'off') rateLimit = false
+else if (/^[1-9]\d{0,6}$/.test(rateLimitSetting)) rateLimit = Number(rateLimitSetting)
+else if (rateLimitSetting !== '') {
+  console.error(`DEMO_RATE_LIMIT 设置不正确: ${rateLimitSetting}（可设为 off，或每分钟允许的次数，如 600）`)
   process.exit(1)
 }
 
@@ -23,6 +31,7 @@ const app = await buildServer({
   captchaCode,
   smsCode,
   testHooks,
+  rateLimit,
   reset: process.argv.includes('--reset'),
   logger: true,
 })
@@ -42,6 +51,10 @@ console.log(`演示账号 登录名 ${demoUsername}  密码 ${passwordNote}（�
 console.log(`数据目录 ${dataDir}`)
 if (captchaCode) console.log('注意：已设置 DEMO_CAPTCHA_CODE，所有图形验证码的答案固定为该值（仅供自动化测试）')
 if (smsCode) console.log('注意：已设置 DEMO_SMS_CODE，所有短信验证码固定为该值（仅供自动化测试）')
+if (rateLimit === false)
+  console.log('注意：已设置 DEMO_RATE_LIMIT=off，登录、找回密码、短信和图形验证码不限频率（仅供自动化测试）')
+else if (rateLimit !== undefined)
+  console.log(`注意：已设置 DEMO_RATE_LIMIT，登录、找回密码、短信和图形验证码每分钟各限 ${rateLimit} 次`)
 if (testHooks) console.log('注意：已开启 DEMO_TEST_HOOKS，/__test__/ 测试接口可用（仅供自动化测试）')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

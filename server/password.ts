@@ -1,18 +1,34 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEY_LEN = 32
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LEN)
+/** scrypt on the thread pool: a flood of sign-ins keeps the event loop, and so every other request, free. */
+function scryptAsync(password: string, salt: Buffer, keyLen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLen, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+function format(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return format(salt, await scryptAsync(password, salt, KEY_LEN))
+}
+
+/** For seeding, which runs in one synchronous transaction before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(password, salt, KEY_LEN))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
@@ -25,8 +41,8 @@ export function passwordAcceptable(p: string): boolean {
 let dummyHash: string | undefined
 
 /** Same work whether or not the account exists, so the answer time does not tell login names apart. */
-export function checkPassword(password: string, stored: string | undefined): boolean {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
-  const matches = verifyPassword(password, stored ?? dummyHash)
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'))
+  const matches = await verifyPassword(password, stored ?? dummyHash)
   return stored !== undefined && matches
 }

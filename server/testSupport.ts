@@ -28,6 +28,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     dataDir,
     captchaCode: '8888',
     staticDir: join(dataDir, 'no-dist'),
+    // tests sign in many times from one address; the limits have their own tests
+    rateLimit: false,
     onSms: (phone, code) => sms.push({ phone, code }),
     ...opts,
   })

@@ -23,6 +23,8 @@ const SERVER_OPTIONS: Omit<ServerOptions, 'dataDir'> = {
   reset: true,
   logger: false,
   testHooks: true,
+  // the journeys sign in many times from one address
+  rateLimit: false,
   // the code is fixed (SMS_CODE); keep it out of the test output
   onSms: () => {},
 }
@@ -32,6 +34,7 @@ const SERVER_ENV: Record<string, string> = {
   DEMO_CAPTCHA_CODE: CAPTCHA_CODE,
   DEMO_SMS_CODE: SMS_CODE,
   DEMO_TEST_HOOKS: '1',
+  DEMO_RATE_LIMIT: 'off',
 }
 
 export interface StackOptions {

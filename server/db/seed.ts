@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { hashPassword } from '../password.ts'
+import { hashPasswordSync } from '../password.ts'
 import { localDate, localDateTime } from '../http.ts'
 import { PACKAGE_PATH, packageFacts } from '../appPackage.ts'
 import { avatarUrl, logoUrl } from '../demoImages.ts'
@@ -107,7 +107,7 @@ export function seed(db: Database.Database, opts: SeedOptions): void {
       db.prepare(`INSERT INTO sys_user (userId, userName, nickName, passwordHash, phone, merchantId, roles, permissions, createTime)
       VALUES (?,?,?,?,?,?,?,?,?)`)
     // Each account gets its own salt, even with the same demo password.
-    const hash = (): string => hashPassword(opts.demoPassword)
+    const hash = (): string => hashPasswordSync(opts.demoPassword)
     const merchantPerms = JSON.stringify(['merchant:*:*'])
     insUser.run(
       1,

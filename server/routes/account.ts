@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
-import { authOf, tokenHash } from '../context.ts'
+import { authOf, limitOf, tokenHash, type LimitKind } from '../context.ts'
 import { ApiFail, bodyOf, bodyText, ok } from '../http.ts'
 import { CaptchaStore } from '../captcha.ts'
 import { SmsStore } from '../sms.ts'
@@ -30,16 +30,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const throttle = new LoginThrottle()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
-  const pub = { config: { access: 'public' } } as const
+  const limited = (access: 'public' | 'account', kind: LimitKind) => ({ config: { access, ...limitOf(ctx, kind) } })
   const session = { config: { access: 'session' } } as const
   const account = { config: { access: 'account' } } as const
 
-  app.get('/auth/captchaImage', pub, async () => {
-    const { uuid, img } = captcha.create()
+  app.get('/auth/captchaImage', limited('public', 'captcha'), async (req) => {
+    const { uuid, img } = captcha.create(req.ip)
     return { code: 200, msg: '操作成功', captchaEnabled: true, img, uuid }
   })
 
-  app.post('/auth/login', pub, async (req) => {
+  app.post('/auth/login', limited('public', 'login'), async (req) => {
     const b = bodyOf(req)
     const username = bodyText(b, 'username', 60)
     const password = typeof b.password === 'string' ? b.password : ''
@@ -52,12 +52,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (state === 'wrong') throw new ApiFail('验证码错误')
     // a wrong picture code above is not a password attempt
     if (throttle.locked(username)) throw new ApiFail(LOGIN_LOCKED_MSG)
+    // counted before the hash is awaited, so guesses sent all at once meet the lockout too
+    throttle.fail(username)
     const user = userByName.get(username) as UserRow | undefined
-    const valid = password.length <= 100 && checkPassword(password, user?.passwordHash)
-    if (!user || !valid) {
-      throttle.fail(username)
-      throw new ApiFail('用户不存在/密码错误')
-    }
+    const valid = password.length <= 100 && (await checkPassword(password, user?.passwordHash))
+    if (!user || !valid) throw new ApiFail('用户不存在/密码错误')
     throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
     db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
@@ -105,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(user.phone)
   })
 
-  app.post('/auth/sms/updateUsername', account, async (req) => {
+  app.post('/auth/sms/updateUsername', limited('account', 'sms'), async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!user.phone) throw new ApiFail('请先绑定手机号')
@@ -142,17 +141,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req)
     const oldPassword = typeof b.oldPassword === 'string' ? b.oldPassword : ''
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
-    if (!oldPassword || oldPassword.length > 100 || !verifyPassword(oldPassword, user.passwordHash))
+    // wrong old passwords count towards the sign-in lockout, so a stolen session cannot guess the password
+    if (throttle.locked(user.userName)) throw new ApiFail(LOGIN_LOCKED_MSG)
+    throttle.fail(user.userName)
+    if (!oldPassword || oldPassword.length > 100 || !(await verifyPassword(oldPassword, user.passwordHash)))
       throw new ApiFail('原密码错误')
+    throttle.succeed(user.userName)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
+    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
+      await hashPassword(newPassword),
+      user.userId,
+    )
     // Other sessions end with the old password; this one stays signed in.
     db.prepare('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
     return ok(undefined, '修改成功')
   })
 
-  app.post('/auth/sms/bindPhone', account, async (req) => {
+  app.post('/auth/sms/bindPhone', limited('account', 'sms'), async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
@@ -174,7 +180,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '绑定成功')
   })
 
-  app.post('/auth/sms/resetPassword', pub, async (req) => {
+  app.post('/auth/sms/resetPassword', limited('public', 'sms'), async (req) => {
     const b = bodyOf(req)
     const username = bodyText(b, 'username', 60)
     const phone = bodyText(b, 'phone', 20)
@@ -186,7 +192,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '验证码已发送')
   })
 
-  app.post('/auth/resetPassword', pub, async (req) => {
+  app.post('/auth/resetPassword', limited('public', 'reset'), async (req) => {
     const b = bodyOf(req)
     const username = bodyText(b, 'username', 60)
     const phone = bodyText(b, 'phone', 20)
@@ -198,7 +204,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userByName.get(username) as UserRow | undefined
     if (!user || user.phone !== phone) throw new ApiFail('登录名或手机号不正确')
     if (!sms.verify('resetPassword', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
+    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
+      await hashPassword(newPassword),
+      user.userId,
+    )
     db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
     return ok(undefined, '密码已重置')
   })
