@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -64,4 +64,58 @@ describe('npm start', () => {
     expect(lines[1]).toContain('登录名 boss')
     expect(lines.join('\n')).not.toContain('Secret9876')
   }, 30_000)
+})
+
+/** Runs server/main.ts to its exit and answers the exit code and what it printed. */
+async function failedStart(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_RATE_LIMIT: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
+  let out = ''
+  let err = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr.on('data', (d: Buffer) => (err += d.toString()))
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000)
+  const code = await new Promise<number | null>((r) => child.once('exit', (c) => r(c)))
+  clearTimeout(timer)
+  return { code, out, err }
+}
+
+describe('a start that cannot go on', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavimo-bad-'))
+  afterAll(() => rmSync(folder, { recursive: true, force: true }))
+  const file = join(folder, 'a-file')
+  writeFileSync(file, 'x')
+  const corrupt = join(folder, 'corrupt')
+  mkdirSync(corrupt)
+  writeFileSync(join(corrupt, 'tavimo-demo.sqlite'), 'this is not a database, '.repeat(200))
+
+  it.each([
+    ['DATA_DIR is a file', { DATA_DIR: file }, `数据目录 ${file} 不是文件夹`],
+    ['DATA_DIR lies under a file', { DATA_DIR: join(file, 'sub') }, `数据目录 ${join(file, 'sub')} 无法创建`],
+    ['the database file is damaged', { DATA_DIR: corrupt }, `数据目录 ${corrupt} 中的数据库文件已损坏`],
+    [
+      'DEMO_RATE_LIMIT is not off or a number',
+      { DATA_DIR: join(folder, 'ok'), DEMO_RATE_LIMIT: 'lots' },
+      'DEMO_RATE_LIMIT 设置不正确: lots',
+    ],
+  ])(
+    '%s: one Chinese line, exit code 1, no stack trace',
+    async (_name, env, line) => {
+      const res = await failedStart(env)
+      expect(res.code).toBe(1)
+      expect(res.out).toBe('')
+      const lines = res.err.trim().split('\n')
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toContain(line)
+      expect(res.err).not.toMatch(/\bat |Error/)
+    },
+    30_000,
+  )
 })

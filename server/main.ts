@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
+import { StartupError } from './startup.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -12,35 +13,45 @@ const smsCode = env.DEMO_SMS_CODE || undefined
 const testHooks = env.DEMO_TEST_HOOKS === '1'
 const rateLimitSetting = (env.DEMO_RATE_LIMIT ?? '').trim()
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT 设置不正确: ${env.PORT}`)
-  process.exit(1)
-}
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT 设置不正确: ${env.PORT}`)
 let rateLimit: number | false | undefined
 if (rateLimitSetting === 'off') rateLimit = false
 else if (/^[1-9]\d{0,6}$/.test(rateLimitSetting)) rateLimit = Number(rateLimitSetting)
-else if (rateLimitSetting !== '') {
-  console.error(`DEMO_RATE_LIMIT 设置不正确: ${rateLimitSetting}（可设为 off，或每分钟允许的次数，如 600）`)
+else if (rateLimitSetting !== '')
+  fail(`DEMO_RATE_LIMIT 设置不正确: ${rateLimitSetting}（可设为 off，或每分钟允许的次数，如 600）`)
+
+/** One line on the console and exit code 1: no stack trace for a setting or folder the operator can fix. */
+function fail(line: string): never {
+  console.error(line)
   process.exit(1)
 }
 
-const app = await buildServer({
-  dataDir,
-  demoUsername,
-  demoPassword,
-  captchaCode,
-  smsCode,
-  testHooks,
-  rateLimit,
-  reset: process.argv.includes('--reset'),
-  logger: true,
-})
+let app: Awaited<ReturnType<typeof buildServer>>
+try {
+  app = await buildServer({
+    dataDir,
+    demoUsername,
+    demoPassword,
+    captchaCode,
+    smsCode,
+    testHooks,
+    rateLimit,
+    reset: process.argv.includes('--reset'),
+    logger: true,
+  })
+} catch (err) {
+  fail(err instanceof StartupError ? err.message : `演示服务启动失败：${(err as Error).message}`)
+}
 
 try {
   await app.listen({ host, port })
 } catch (err) {
-  console.error('演示服务启动失败:', (err as Error).message)
-  process.exit(1)
+  const code = (err as { code?: string }).code
+  fail(
+    code === 'EADDRINUSE'
+      ? `端口 ${port} 已被占用：请先停止占用它的程序，或用 PORT 换一个端口`
+      : `演示服务启动失败：${(err as Error).message}`,
+  )
 }
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address ? address.port : port

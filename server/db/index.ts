@@ -3,31 +3,63 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { schemaSql } from './schema.ts'
 import { seed, type SeedOptions } from './seed.ts'
+import { inDataDir, prepareDataDir } from '../startup.ts'
 
-/** Opens (and on first use creates and seeds) the demo database in dataDir. */
+/** `PRAGMA user_version` of a database whose schema and seed are complete; 0 means a first start that did not finish. */
+export const SEEDED_VERSION = 1
+
+/**
+ * Opens (and on first use creates and seeds) the demo database in dataDir. A folder that cannot be used throws a
+ * StartupError with the one line that says what is wrong.
+ */
 export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: boolean }): Database.Database {
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, 'tavimo-demo.sqlite')
-  if (opts.reset) {
-    for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
-    rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
-  }
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sys_user'").get()
-  const uploadsDir = join(dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
-  if (!seeded) {
-    db.exec(schemaSql)
-    seed(db, { ...opts, uploadsDir })
-  } else {
-    // a data folder from before sessions were kept hashed: its clear tokens are dropped (sign in again)
-    const columns = db.prepare('PRAGMA table_info(session_token)').all() as Array<{ name: string }>
-    if (!columns.some((c) => c.name === 'tokenHash')) {
-      db.exec(
-        'DROP TABLE IF EXISTS session_token; CREATE TABLE session_token (tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);',
-      )
+  prepareDataDir(dataDir)
+  return inDataDir(dataDir, () => {
+    const file = join(dataDir, 'tavimo-demo.sqlite')
+    const uploadsDir = join(dataDir, 'uploads')
+    if (opts.reset) {
+      for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
+      rmSync(uploadsDir, { recursive: true, force: true })
     }
-  }
-  return db
+    mkdirSync(uploadsDir, { recursive: true })
+    const db = new Database(file)
+    try {
+      db.pragma('journal_mode = WAL')
+      const version = db.pragma('user_version', { simple: true }) as number
+      if (version < SEEDED_VERSION) {
+        const tables = db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .all() as Array<{
+          name: string
+        }>
+        const hasUsers =
+          tables.some((t) => t.name === 'sys_user') &&
+          (db.prepare('SELECT COUNT(*) AS n FROM sys_user').get() as { n: number }).n > 0
+        // Schema, seed and the mark of completion in one transaction: an interrupted first start leaves nothing
+        // behind and seeds again next time. A folder seeded before the mark existed keeps its data.
+        db.transaction(() => {
+          if (!hasUsers) {
+            for (const t of tables) db.exec(`DROP TABLE "${t.name.replace(/"/g, '""')}"`)
+            db.exec(schemaSql)
+            seed(db, { ...opts, uploadsDir })
+          }
+          db.pragma(`user_version = ${SEEDED_VERSION}`)
+        })()
+      } else {
+        // a write at start, so a folder that turned read-only says so now rather than at the first sign-in
+        db.pragma(`user_version = ${SEEDED_VERSION}`)
+      }
+      // a data folder from before sessions were kept hashed: its clear tokens are dropped (sign in again)
+      const columns = db.prepare('PRAGMA table_info(session_token)').all() as Array<{ name: string }>
+      if (!columns.some((c) => c.name === 'tokenHash')) {
+        db.exec(
+          'DROP TABLE IF EXISTS session_token; CREATE TABLE session_token (tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);',
+        )
+      }
+      return db
+    } catch (err) {
+      db.close()
+      throw err
+    }
+  })
 }
