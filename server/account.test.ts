@@ -160,11 +160,44 @@ describe('SMS codes and account changes', () => {
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13511112222')
   })
 
+  it('answers the public reset the same whether or not the account exists or has this phone', async () => {
+    const t = await startTestServer()
+    try {
+      const answers = []
+      for (const [username, phone] of [
+        ['demo', '13800138000'],
+        ['ghost', '13800138001'],
+        ['demo', '13800138002'],
+        ['demo2', '13800138003'],
+      ] as const) {
+        const sent = (await t.api(null, 'POST', '/auth/sms/resetPassword', { username, phone })).body
+        const again = (await t.api(null, 'POST', '/auth/sms/resetPassword', { username, phone })).body
+        const reset = (
+          await t.api(null, 'POST', '/auth/resetPassword', {
+            username,
+            phone,
+            smsCode: '000000',
+            newPassword: 'Newpass123',
+          })
+        ).body
+        answers.push({ sent, again, reset })
+      }
+      expect(answers).toEqual(
+        Array(4).fill({
+          sent: { code: 200, msg: '验证码已发送' },
+          again: { code: 500, msg: '验证码发送过于频繁，请稍后再试' },
+          reset: { code: 500, msg: '验证码错误或已过期' },
+        }),
+      )
+      // only the account's own phone received a code
+      expect(t.sms.map((m) => m.phone)).toEqual(['13800138000'])
+    } finally {
+      await t.close()
+    }
+  })
+
   it('resets a password without a token and ends the old sessions', async () => {
     const old = await s.signIn('sp1')
-    expect(
-      (await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13000000000' })).body.msg,
-    ).toBe('登录名或手机号不正确')
     expect(
       (await s.api(null, 'POST', '/auth/sms/resetPassword', { username: 'sp1', phone: '13600136000' })).body.code,
     ).toBe(200)

@@ -27,7 +27,7 @@ import { brandRoutes } from './routes/brand.ts'
 import { memberRoutes } from './routes/member.ts'
 import { qrcodeRoutes } from './routes/qrcode.ts'
 import { ocrRoutes } from './routes/ocr.ts'
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload.ts'
+import { MAX_UPLOAD_BYTES, sweepUploads, uploadRoutes } from './routes/upload.ts'
 import { applicationRoutes } from './routes/applications.ts'
 import { referenceRoutes } from './routes/reference.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
@@ -51,6 +51,7 @@ export interface ServerOptions {
 }
 
 export const API_PREFIX = '/prod-api/system'
+const HOUSEKEEPING_MS = 3600 * 1000
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -73,6 +74,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     onSms: opts.onSms ?? ((phone, code) => console.log(`[演示短信] ${phone} 验证码 ${code}`)),
   }
 
+  // expired sessions and unused uploads are cleared at start and then every hour
+  const uploadsDir = join(opts.dataDir, 'uploads')
+  const housekeeping = async (): Promise<void> => {
+    try {
+      db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
+      await sweepUploads(db, uploadsDir)
+    } catch (err) {
+      console.error('[demo-server] 定时清理失败:', (err as Error).message)
+    }
+  }
+  await housekeeping()
+  const timer = setInterval(() => void housekeeping(), HOUSEKEEPING_MS)
+  timer.unref()
+
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
@@ -82,7 +97,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void (reply as FastifyReply).code(400).send({ code: 400, msg })
     },
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    db.close()
+  })
   app.decorateRequest('auth', null)
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -32,8 +32,11 @@ export class SmsStore {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Sends a code, or throws the refusal (too soon, daily limit, locked). */
-  send(purpose: SmsPurpose, subject: string, phone: string): void {
+  /**
+   * Sends a code, or throws the refusal (too soon, daily limit, locked). `deliver` false keeps all the bookkeeping
+   * and a code no one receives, so a request for an account that does not exist meets the same limits.
+   */
+  send(purpose: SmsPurpose, subject: string, phone: string, deliver = true): void {
     const t = this.now()
     this.sweep(t)
     const key = `${purpose}:${subject}:${phone}`
@@ -47,7 +50,7 @@ export class SmsStore {
     this.sends.set(sendKey, { day, count: count + 1, last: t })
     const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(key, { code, expires: t + TTL_MS, tries: 0 })
-    this.deliver(phone, code)
+    if (deliver) this.deliver(phone, code)
   }
 
   /** True for the right code (used up); false for a wrong, used or expired one; throws while locked. */

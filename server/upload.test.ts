@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './testSupport.ts'
 import { samplesDir } from './recognition.ts'
+import { UPLOAD_QUOTA, UPLOAD_RATE_PER_MINUTE, sweepUploads } from './routes/upload.ts'
+import { MAX_SESSIONS_PER_ACCOUNT } from './routes/account.ts'
+import { buildServer } from './app.ts'
 
 let s: TestServer
 let demo: string
@@ -277,5 +281,121 @@ describe('onboarding', () => {
       status: string
     }>
     expect(dict.filter((d) => d.status === '0').map((d) => d.dictValue)).toEqual(['EASYPAY', 'SHENGPAY'])
+  })
+})
+
+describe('upload limits and clean-up', () => {
+  let t: TestServer
+  let token: string
+  beforeEach(async () => {
+    t = await startTestServer()
+    token = await t.signIn('demo2')
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    await t.close()
+  })
+  const send = async (data: Buffer = sample('licence.png')) => {
+    const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data }])
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/prod-api/system/merchantRegister/upload',
+      payload: body.payload,
+      headers: { ...body.headers, authorization: 'Bearer ' + token },
+    })
+    return res.json() as { code: number; msg: string; data?: { fileId: string } }
+  }
+  const db = () => new Database(join(t.dataDir, 'tavimo-demo.sqlite'))
+  const files = () => readdirSync(join(t.dataDir, 'uploads')).sort()
+
+  it('takes 20 uploads a minute per account, and again the next minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < UPLOAD_RATE_PER_MINUTE; i++) expect((await send()).code).toBe(200)
+    expect(await send()).toEqual({ code: 500, msg: '上传过于频繁，请稍后再试' })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await send()).code).toBe(200)
+  })
+
+  it.each([
+    ['the number of files', UPLOAD_QUOTA.files, 10],
+    ['the bytes kept', 1, UPLOAD_QUOTA.bytes],
+  ])('refuses an account whose uploads reach %s, before storing anything', async (_name, rows, size) => {
+    const raw = db()
+    const ins = raw.prepare(
+      "INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?, 2, 2, 'image/png', ?, '', '', '2026-01-01 00:00:00')",
+    )
+    for (let i = 0; i < rows; i++) ins.run(String(i).padStart(32, '0') + '.png', size)
+    raw.close()
+    const before = files()
+    expect(await send()).toEqual({ code: 500, msg: '上传的图片已达上限，未使用的图片清理后可继续上传' })
+    expect(files()).toEqual(before)
+  })
+
+  it('leaves no file when the upload is not recorded', async () => {
+    const raw = db()
+    raw.exec("CREATE TRIGGER no_uploads BEFORE INSERT ON upload_file BEGIN SELECT RAISE(ABORT, 'disk I/O'); END")
+    raw.close()
+    const before = files()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await send()).toEqual({ code: 500, msg: '服务器内部错误' })
+    expect(files()).toEqual(before)
+  })
+
+  it('removes uploads no application or draft refers to once they are a day old, and stray files', async () => {
+    const [kept, referenced, fresh] = [await send(), await send(), await send()].map((r) => String(r.data?.fileId))
+    const uploads = join(t.dataDir, 'uploads')
+    const stray = 'f'.repeat(32) + '.png'
+    const strayFresh = 'e'.repeat(32) + '.png'
+    writeFileSync(join(uploads, stray), 'cut short')
+    writeFileSync(join(uploads, strayFresh), 'being written')
+    const old = new Date(Date.now() - 25 * 3600 * 1000)
+    utimesSync(join(uploads, stray), old, old)
+    const raw = db()
+    raw
+      .prepare("UPDATE upload_file SET createTime = '2020-01-01 00:00:00' WHERE fileKey IN (?, ?)")
+      .run(kept, referenced)
+    raw.close()
+    // a draft that refers to one of the two old uploads by its preview address
+    await t.api(token, 'POST', '/merchantRegisterDraft/saveDraft', {
+      merchantId: 2,
+      formData: { businessLicense: '/prod-api/system/merchantRegister/preview?key=' + referenced },
+      currentStep: 1,
+    })
+    const before = files()
+    const check = db()
+    try {
+      expect(await sweepUploads(check, uploads)).toBe(2)
+    } finally {
+      check.close()
+    }
+    expect(files()).toEqual(before.filter((f) => f !== kept && f !== stray))
+    expect(files()).toEqual(expect.arrayContaining([referenced, fresh, strayFresh]))
+    const gone = await t.app.inject({ url: '/prod-api/system/merchantRegister/preview?key=' + kept })
+    expect(gone.json()).toEqual({ code: 500, msg: '图片不存在' })
+  })
+})
+
+describe('sessions', () => {
+  it('end the oldest past 20 per account, and expired ones are cleared at start', async () => {
+    const t = await startTestServer()
+    try {
+      const tokens = []
+      for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 1; i++) tokens.push(await t.signIn('demo2'))
+      const status = async (tk: string) => (await t.api(tk, 'GET', '/auth/getInfo')).status
+      expect(await status(tokens[0] as string)).toBe(401)
+      for (const tk of tokens.slice(1)) expect(await status(tk)).toBe(200)
+      const raw = new Database(join(t.dataDir, 'tavimo-demo.sqlite'))
+      raw.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?, 1, 1)').run('0'.repeat(64))
+      raw.close()
+      const again = await buildServer({ dataDir: t.dataDir, staticDir: join(t.dataDir, 'no-dist') })
+      await again.close()
+      const after = new Database(join(t.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+      const left = after.prepare('SELECT COUNT(*) AS n FROM session_token WHERE expiresAt < ?').get(Date.now())
+      after.close()
+      expect(left).toEqual({ n: 0 })
+    } finally {
+      await t.close()
+    }
   })
 })

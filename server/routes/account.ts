@@ -9,6 +9,8 @@ import { PASSWORD_RULE_MSG, checkPassword, hashPassword, passwordAcceptable, ver
 import { LOGIN_LOCKED_MSG, LoginThrottle } from '../loginThrottle.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
+/** Signed-in devices per account; a sign-in past this ends the oldest session. */
+export const MAX_SESSIONS_PER_ACCOUNT = 20
 const PHONE = /^1\d{10}$/
 const USERNAME = /^[A-Za-z0-9_]{3,30}$/
 
@@ -59,12 +61,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user || !valid) throw new ApiFail('用户不存在/密码错误')
     throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
-    db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
-    db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
-      tokenHash(token),
-      user.userId,
-      Date.now() + TOKEN_TTL_MS,
-    )
+    db.transaction(() => {
+      db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
+        tokenHash(token),
+        user.userId,
+        Date.now() + TOKEN_TTL_MS,
+      )
+      // the oldest sessions past the cap end (every session lives as long, so the soonest to expire is the oldest)
+      db.prepare(
+        `DELETE FROM session_token WHERE userId = ? AND tokenHash NOT IN
+        (SELECT tokenHash FROM session_token WHERE userId = ? ORDER BY expiresAt DESC LIMIT ?)`,
+      ).run(user.userId, user.userId, MAX_SESSIONS_PER_ACCOUNT)
+    })()
     return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
   })
 
@@ -186,9 +194,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = bodyText(b, 'phone', 20)
     if (!username) throw new ApiFail('请输入登录名')
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+    // the same answer, limits and lockout whether or not the login name exists with this phone
     const user = userByName.get(username) as UserRow | undefined
-    if (!user || user.phone !== phone) throw new ApiFail('登录名或手机号不正确')
-    sms.send('resetPassword', String(user.userId), phone)
+    const match = user !== undefined && user.phone === phone
+    sms.send('resetPassword', resetSubject(user, username, phone), phone, match)
     return ok(undefined, '验证码已发送')
   })
 
@@ -202,8 +211,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     const user = userByName.get(username) as UserRow | undefined
-    if (!user || user.phone !== phone) throw new ApiFail('登录名或手机号不正确')
-    if (!sms.verify('resetPassword', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
+    if (!user || user.phone !== phone || !verified) throw new ApiFail('验证码错误或已过期')
     db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
       await hashPassword(newPassword),
       user.userId,
@@ -211,6 +220,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
     return ok(undefined, '密码已重置')
   })
+}
+
+/** Whom a reset code is for: the account when name and phone match, else the typed name (no one receives it). */
+function resetSubject(user: UserRow | undefined, username: string, phone: string): string {
+  return user && user.phone === phone ? String(user.userId) : `unknown:${username}`
 }
 
 function maskPhone(p: string): string {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf } from '../context.ts'
@@ -43,13 +44,76 @@ export function fileKeyOf(address: string): string | null {
   return FILE_KEY.test(key) ? key : null
 }
 
+/** Per account: at most this many uploads a minute, and this much kept at once (unused ones are swept). */
+export const UPLOAD_RATE_PER_MINUTE = 20
+export const UPLOAD_QUOTA = { files: 200, bytes: 100 * 1024 * 1024 }
+export const UPLOAD_MSG = {
+  tooFast: '上传过于频繁，请稍后再试',
+  quota: '上传的图片已达上限，未使用的图片清理后可继续上传',
+  noSpace: '服务器存储空间不足，图片未能保存，请稍后再试',
+}
+/** An upload no application or draft refers to is removed once it is this old. */
+export const UPLOAD_GRACE_MS = 24 * 3600 * 1000
+
+/**
+ * Removes uploads older than the grace period that no application or draft refers to, and files in the folder
+ * that no upload record knows (a write cut short, a seed that did not finish). Answers how many files went.
+ */
+export async function sweepUploads(db: Database.Database, uploadsDir: string, now = Date.now()): Promise<number> {
+  const referenced = new Set<string>()
+  const forms = db
+    .prepare('SELECT formData FROM merchant_register UNION ALL SELECT formData FROM register_draft')
+    .all() as Array<{ formData: string }>
+  for (const { formData } of forms) for (const m of formData.matchAll(KEY_IN_TEXT)) referenced.add(m[0])
+  const cutoff = localDateTime(new Date(now - UPLOAD_GRACE_MS))
+  const known = new Set(
+    (db.prepare('SELECT fileKey FROM upload_file').all() as Array<{ fileKey: string }>).map((r) => r.fileKey),
+  )
+  const stale = (
+    db.prepare('SELECT fileKey FROM upload_file WHERE createTime < ?').all(cutoff) as Array<{ fileKey: string }>
+  )
+    .map((r) => r.fileKey)
+    .filter((k) => !referenced.has(k))
+  const forget = db.prepare('DELETE FROM upload_file WHERE fileKey = ?')
+  db.transaction(() => {
+    for (const k of stale) forget.run(k)
+  })()
+  let removed = 0
+  for (const k of stale) {
+    await rm(join(uploadsDir, k), { force: true })
+    removed++
+  }
+  for (const name of await readdir(uploadsDir)) {
+    if (known.has(name) || referenced.has(name)) continue
+    const path = join(uploadsDir, name)
+    const st = await stat(path).catch(() => null)
+    if (st?.isFile() && now - st.mtimeMs > UPLOAD_GRACE_MS) {
+      await rm(path, { force: true })
+      removed++
+    }
+  }
+  return removed
+}
+
+const KEY_IN_TEXT = /[a-f0-9]{32}\.(?:png|jpg|gif|webp)/g
+
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const uploads = join(ctx.dataDir, 'uploads')
+  const recent = new Map<number, number[]>()
+  const kept = db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM upload_file WHERE userId = ?')
 
   app.post('/merchantRegister/upload', { config: { access: 'upload' } }, async (req) => {
     const auth = authOf(req)
     if (!req.isMultipart()) throw new ApiFail('请选择要上传的图片')
+    // checked before the body is read, so a refused upload costs nothing
+    const t = Date.now()
+    const times = (recent.get(auth.userId) ?? []).filter((x) => t - x < 60_000)
+    if (times.length >= UPLOAD_RATE_PER_MINUTE) throw new ApiFail(UPLOAD_MSG.tooFast)
+    const stored = kept.get(auth.userId) as { files: number; bytes: number }
+    if (stored.files >= UPLOAD_QUOTA.files || stored.bytes >= UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
+    times.push(t)
+    recent.set(auth.userId, times)
     let file: Buffer | null = null
     let channelCode = ''
     try {
@@ -73,19 +137,29 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const kind = imageKind(file)
     if (!kind) throw new ApiFail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
     const key = `${randomBytes(16).toString('hex')}.${kind}`
-    await writeFile(join(uploads, key), file, { flag: 'wx' })
-    db.prepare(
-      'INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?,?,?,?,?,?,?,?)',
-    ).run(
-      key,
-      auth.merchantId,
-      auth.userId,
-      MIME[kind],
-      file.length,
-      sha256(file),
-      channelCode,
-      localDateTime(new Date()),
-    )
+    if (stored.bytes + file.length > UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
+    const path = join(uploads, key)
+    try {
+      await writeFile(path, file, { flag: 'wx' })
+      db.prepare(
+        'INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?,?,?,?,?,?,?,?)',
+      ).run(
+        key,
+        auth.merchantId,
+        auth.userId,
+        MIME[kind],
+        file.length,
+        sha256(file),
+        channelCode,
+        localDateTime(new Date()),
+      )
+    } catch (err) {
+      // a write cut short (a full disk) or a record not kept leaves no file behind
+      await rm(path, { force: true })
+      const code = (err as { code?: string }).code
+      if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') throw new ApiFail(UPLOAD_MSG.noSpace)
+      throw err
+    }
     return ok(
       { url: PREVIEW_PATH + encodeURIComponent(key), fileId: key, fileName: key, size: file.length },
       '上传成功',
@@ -97,7 +171,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!FILE_KEY.test(key)) throw new ApiFail('图片不存在')
     const row = db.prepare('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
     if (!row) throw new ApiFail('图片不存在')
-    const buf = await readFile(join(uploads, key))
+    const buf = await readFile(join(uploads, key)).catch(() => null)
+    if (!buf) throw new ApiFail('图片不存在')
     return reply.header('Content-Type', row.mime).send(buf)
   })
 }
