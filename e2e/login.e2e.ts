@@ -210,7 +210,9 @@ describe('agreement content', () => {
       content:
         '<p>合规经营条款正文</p><img src="x" onerror="window.__xss = 1">' +
         '<script>window.__xss = 2</script><a href="javascript:window.__xss = 3">查看细则</a>' +
-        '<p onclick="window.__xss = 4">点击</p>',
+        '<p onclick="window.__xss = 4">点击</p>' +
+        '<div style="position:fixed;inset:0;z-index:99999;background:#c00" class="van-overlay">整屏覆盖层</div>' +
+        '<style>[data-test="agreement-sign"]{display:none}</style>',
     })
     page = await journey.phone()
     expect(await signIn(page, journey.stack.appUrl)).toBe('pages/agreement/sign')
@@ -224,8 +226,21 @@ describe('agreement content', () => {
     await page.waitForTimeout(300)
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+    // the layer stays a line of text in the agreement; the sign button is shown and takes its own taps
+    const sign = page.locator('[data-test="agreement-sign"]')
+    expect(await sign.isVisible()).toBe(true)
+    expect(
+      await sign.evaluate((button) => {
+        const r = button.getBoundingClientRect()
+        return button.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      }),
+    ).toBe(true)
+    const box = await content.boundingBox()
+    const layer = await content.getByText('整屏覆盖层').boundingBox()
+    expect(box && layer && layer.y >= box.y && layer.y + layer.height <= box.y + box.height + 1).toBe(true)
+    expect(layer && layer.width < (page.viewportSize()?.width ?? 0)).toBe(true)
     const html = await content.innerHTML()
-    expect(html).not.toMatch(/onerror|onclick|<script|javascript:/i)
+    expect(html).not.toMatch(/onerror|onclick|<script|javascript:|style|class=/i)
     expect(currentPagePath(page)).toBe('pages/agreement/sign')
     // Allowed: the fixture's broken picture, and the policy reports Chromium writes while the
     // sanitiser parses the HTML in its detached document (the handlers are gone from the page, see above).

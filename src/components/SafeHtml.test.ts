@@ -42,6 +42,15 @@ describe('SafeHtml', () => {
     expect(el.querySelector('p')?.textContent).toBe('请重新验证')
   })
 
+  it('drops styles, style sheets and class and id names, so no layer can cover the app', () => {
+    const el = render(
+      '<div style="position:fixed;inset:0;z-index:99999" class="van-overlay" id="app">覆盖</div>' +
+        '<style>.sign-button{display:none}</style><p style="color:red">条款</p>',
+    )
+    expect(el.querySelector('style, [style], [class], [id]')).toBeNull()
+    expect(el.textContent).toBe('覆盖条款')
+  })
+
   it('makes links open in a new window without an opener or referrer', () => {
     const el = render('<p><a href="https://www.example.com/terms" target="_self" rel="opener">细则</a></p>')
     const a = el.querySelector('a')
