@@ -726,3 +726,31 @@ describe('junk sent to any endpoint of the catalogue', () => {
     },
   )
 })
+
+describe('service-provider and specialist accounts', () => {
+  // their own information, sign-out and the public version check; everything else turns them away
+  const OPEN = [
+    'GET /system/auth/getInfo',
+    'POST /system/auth/logout',
+    'GET /system/appVersion/checkLatest',
+    'GET /system/appVersion/list',
+  ]
+  it.each(['staff1', 'sp1'])('are refused by every other endpoint of the catalogue: %s', async (name) => {
+    const other = await s.signIn(name)
+    const letThrough: string[] = []
+    for (const [endpoint, c] of Object.entries(CASES)) {
+      if (c.noToken || OPEN.includes(endpoint)) continue
+      const [method] = endpoint.split(' ') as [string]
+      const body = c.body?.(ids)
+      const res = await s.app.inject({
+        method: method as 'GET',
+        url: '/prod-api' + c.url(ids),
+        headers: { authorization: 'Bearer ' + other },
+        ...(body === undefined ? {} : { payload: body as Row }),
+      })
+      if (res.statusCode !== 403 || (res.json() as Row).msg !== '当前账号无权使用商户端') letThrough.push(endpoint)
+    }
+    expect(letThrough).toEqual([])
+    expect((await s.api(other, 'GET', '/auth/getInfo')).status).toBe(200)
+  })
+})
