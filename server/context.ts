@@ -92,6 +92,7 @@ export function merchantOf(req: FastifyRequest, q?: Query, field = 'merchantId')
 export function checkMerchantValue(req: FastifyRequest, value: unknown): number {
   const own = merchantOf(req)
   if (value === undefined || value === null || value === '') return own
+  if (typeof value !== 'string' && typeof value !== 'number') throw new ApiFail(MSG.badParam)
   const s = String(value)
   if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
   if (Number(s) !== own) throw new ApiFail(MSG.forbiddenMerchant)

@@ -211,6 +211,17 @@ describe('bad input never reaches SQL or a stack trace', () => {
     expect([res.statusCode, res.json()]).toEqual([200, { code: 500, msg: '请求参数不正确' }])
   })
 
+  it.each([
+    ['a store id given as a list', { storesId: [101] }],
+    ['a store id given as an object', { storesId: { id: 101 } }],
+    ['the merchant given as a list', { storesId: 101, merchantId: [1] }],
+  ])('refuses %s and changes nothing', async (_name, ids) => {
+    const before = db.prepare('SELECT storeName FROM chain_store WHERE storesId = 101').get()
+    const res = await s.api(demo, 'PUT', '/chainStores', { storeCode: 'S1001', storeName: '改过的名字', ...ids })
+    expect(res.body).toEqual({ code: 500, msg: '请求参数不正确' })
+    expect(db.prepare('SELECT storeName FROM chain_store WHERE storesId = 101').get()).toEqual(before)
+  })
+
   it('answers unknown API paths with 404 in the envelope', async () => {
     const res = await s.api(demo, 'GET', '/nothing/here')
     expect([res.status, res.body]).toEqual([404, { code: 404, msg: '接口不存在' }])

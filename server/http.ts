@@ -157,7 +157,9 @@ export function paging(q: Query, defaultSize = 10): Paging {
 
 /** A path id: a positive integer, else an envelope error. */
 export function pathId(raw: unknown): number {
-  const s = String(raw ?? '')
+  // a list or an object is no id, even when its text would read as one ([5] → "5")
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiFail(MSG.badParam)
+  const s = String(raw)
   if (!/^\d{1,15}$/.test(s) || Number(s) < 1) throw new ApiFail(MSG.badParam)
   return Number(s)
 }

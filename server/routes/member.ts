@@ -51,7 +51,8 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req)
     const ids = req.body
     if (!Array.isArray(ids) || ids.length > 500) throw new ApiFail(MSG.badParam)
-    const wanted = ids.map((v) => {
+    const wanted = ids.map((v: unknown) => {
+      if (typeof v !== 'string' && typeof v !== 'number') throw new ApiFail(MSG.badParam)
       const s = String(v)
       if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
       return Number(s)
