@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
-import { DEFAULT_LIMITS, accessOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
+import { DEFAULT_LIMITS, accessOf, limitOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
 import { ApiFail, MSG, jsonDepthWithin } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
@@ -68,7 +68,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ? null
         : opts.rateLimit === undefined
           ? DEFAULT_LIMITS
-          : { captcha: opts.rateLimit, login: opts.rateLimit, sms: opts.rateLimit, reset: opts.rateLimit },
+          : {
+              captcha: opts.rateLimit,
+              login: opts.rateLimit,
+              sms: opts.rateLimit,
+              reset: opts.rateLimit,
+              qr: opts.rateLimit,
+            },
     captchaCode: opts.captchaCode || undefined,
     smsCode: opts.smsCode || undefined,
     onSms: opts.onSms ?? ((phone, code) => console.log(`[演示短信] ${phone} 验证码 ${code}`)),
@@ -225,7 +231,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   )
 
   // The public QR-image service path, served here so nothing leaves the machine.
-  app.get('/v1/create-qr-code/', async (req, reply) => {
+  app.get('/v1/create-qr-code/', { config: limitOf(ctx, 'qr') }, async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const data = typeof q.data === 'string' ? q.data : ''
     if (!data || data.length > QR_MAX_DATA) throw new ApiFail(MSG.badParam)

@@ -22,12 +22,13 @@ async function from(
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await server.app.inject({
     method,
-    url: '/prod-api/system' + url,
+    url: url.startsWith('/v1/') ? url : '/prod-api/system' + url,
     remoteAddress: ip,
     headers: token ? { authorization: 'Bearer ' + token } : {},
     ...(payload ? { payload } : {}),
   })
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+  const json = String(res.headers['content-type']).startsWith('application/json')
+  return { status: res.statusCode, body: json ? (res.json() as Record<string, unknown>) : {} }
 }
 
 describe('rate limits per client', () => {
@@ -36,6 +37,7 @@ describe('rate limits per client', () => {
     ['sign-in', 'POST', '/auth/login', { username: 'x', password: 'y' }, DEFAULT_LIMITS.login],
     ['the reset SMS', 'POST', '/auth/sms/resetPassword', { username: 'x', phone: '1' }, DEFAULT_LIMITS.sms],
     ['the password reset', 'POST', '/auth/resetPassword', { username: 'x' }, DEFAULT_LIMITS.reset],
+    ['QR pictures', 'GET', '/v1/create-qr-code/?size=64x64&data=x', undefined, DEFAULT_LIMITS.qr],
   ] as const)(
     '%s: the request past the limit gets 429, other clients are still served',
     async (_name, method, url, payload, max) => {
