@@ -16,7 +16,7 @@ export const SAMPLE_FILES: Record<SampleKind, string> = {
 export const SAMPLE_LABELS: Record<SampleKind, LabelMap> = {
   licence: {
     名称: '深圳市鲜果时光商贸有限公司',
-    统一社会信用代码: '91440300MA5TAVIMO8',
+    统一社会信用代码: '91440300MA5TAWXM0M',
     类型: '有限责任公司（自然人投资或控股）',
     法定代表人: '陈晓',
     注册资本: '100万元人民币',

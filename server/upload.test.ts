@@ -229,7 +229,7 @@ describe('onboarding', () => {
     }
     // The seeded licence picture is the shipped sample, so recognition reads it.
     const ocr = await s.api(demo, 'POST', '/ocr/businessLicense', { imageUrl: rec.businessLicense })
-    expect((ocr.body.data as Record<string, string>)['统一社会信用代码']).toBe('91440300MA5TAVIMO8')
+    expect((ocr.body.data as Record<string, string>)['统一社会信用代码']).toBe('91440300MA5TAWXM0M')
     // The form's default channel is lower case; an image may come back as its preview address.
     const sent = await s.api(demo, 'POST', '/merchantRegister/submit', {
       registerId: null,

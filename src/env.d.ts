@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DISTRIBUTION_HOST?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_MAKER_SITE?: string
+  readonly VITE_OSS_DOMAIN?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -74,3 +74,6 @@ export function assertSafeBackendOrigin(origin: string): void {
   if (url.protocol === 'http:' && isLoopback(url.hostname)) return
   throw new Error(`Backend origin must use https (loopback excepted): ${value}`)
 }
+
+/** Marks an image address as one of the cloud object storage's (previewed through the backend). */
+export const ossDomain: string = (env.VITE_OSS_DOMAIN ?? '').trim() || 'aliyuncs.com'

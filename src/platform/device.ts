@@ -87,8 +87,10 @@ export function isAppVisible(): boolean {
   return !isBrowser() || document.visibilityState !== 'hidden'
 }
 
-/** Calls back each time the app goes to the background (false) or comes back (true). */
-export function onAppVisibilityChange(cb: (visible: boolean) => void): void {
-  if (!isBrowser()) return
-  document.addEventListener('visibilitychange', () => cb(isAppVisible()))
+/** Calls back each time the app goes to the background (false) or comes back (true); returns the stop. */
+export function onAppVisibilityChange(cb: (visible: boolean) => void): () => void {
+  if (!isBrowser()) return () => {}
+  const listener = () => cb(isAppVisible())
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
 }

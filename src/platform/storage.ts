@@ -39,10 +39,11 @@ export function getItem<T = unknown>(key: string): T | undefined {
   }
 }
 
-export function setItem(key: string, value: unknown): void {
+/** Writes a value; false when the device refused it and it is kept in memory for this visit only. */
+export function setItem(key: string, value: unknown): boolean {
   if (value === undefined) {
     removeItem(key)
-    return
+    return true
   }
   const text = JSON.stringify(value)
   try {
@@ -50,10 +51,12 @@ export function setItem(key: string, value: unknown): void {
     store.setItem(key, text)
     // a value kept in memory after an earlier refused write is superseded by the stored one
     if (store !== memoryBackend) memory.delete(key)
+    return store !== memoryBackend
   } catch (err) {
     // quota or blocked storage: keep it for this visit; the value itself is never logged
     console.error('写入本地存储失败: ' + key, err instanceof Error ? err.name : '')
     memory.set(key, text)
+    return false
   }
 }
 

@@ -1,0 +1,344 @@
+// State and operations of the onboarding form page: opening and loading, steps, field handlers,
+// beneficiaries and drafts. The page and its step sections share one instance (provided by the page).
+import { computed, reactive, ref, toRaw, watch, type InjectionKey } from 'vue'
+import {
+  deleteRegisterDraft,
+  getChannelList,
+  getMerchantRegister,
+  getRegisterDraft,
+  saveRegisterDraft,
+} from '@/api/register'
+import { getSettingMerchant } from '@/api/merchant'
+import { ApiError } from '@/api/client'
+import type { BankItem, BranchItem, MccItem } from '@/api/types'
+import { getItem, removeItem, setItem } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import {
+  BENEFICIARY_STEP,
+  CHANNEL_OPTIONS,
+  applicableSteps,
+  channelOptionsFrom,
+  createDefaultForm,
+  fillFormFromData,
+  newBeneficiary,
+  nextApplicable,
+  prevApplicable,
+  usableStep,
+  type Beneficiary,
+  type Option,
+  type RegisterForm,
+} from './model'
+import {
+  applicationKeyOf,
+  backendCandidate,
+  chooseDraft,
+  createDraftKeeper,
+  draftKeyOf,
+  localCandidate,
+  restoreOverlay,
+  type DraftCandidate,
+  type DraftKeeper,
+  type DraftStatus,
+} from './drafts'
+
+export type FormView = 'loading' | 'failed' | 'missing' | 'ready'
+
+export interface RegisterFormOptions {
+  /** checks the current step before "下一步"; shows its own message and says whether to go on */
+  validate?: (form: RegisterForm, step: number) => boolean
+}
+
+export function useRegisterForm(opts: RegisterFormOptions = {}) {
+  const form = ref<RegisterForm>(createDefaultForm())
+  const loading = ref(true)
+  const submitLoading = ref(false)
+  const currentStep = ref(0)
+  const registerId = ref<string | number | null>(null)
+  const draftKey = ref('')
+  const view = ref<FormView>('loading')
+  const channelOptions = ref<Option[]>(CHANNEL_OPTIONS)
+  /** the review state of an opened application */
+  const status = ref<unknown>(null)
+  const auditRemark = ref('')
+  const draftStatus = reactive<DraftStatus>({ unsynced: false, localRefused: false })
+  let keeper: DraftKeeper | null = null
+  let query: Record<string, string> = {}
+
+  const steps = computed(() => applicableSteps(form.value.subjectType))
+  const isFirstStep = computed(() => steps.value[0] === currentStep.value)
+  const isLastStep = computed(() => steps.value[steps.value.length - 1] === currentStep.value)
+
+  // -- steps --
+
+  function validateCurrentStep(): boolean {
+    return opts.validate ? opts.validate(form.value, currentStep.value) : true
+  }
+  function nextStep(): void {
+    if (!validateCurrentStep()) return
+    if (!isLastStep.value) currentStep.value = nextApplicable(currentStep.value, form.value.subjectType)
+  }
+  function prevStep(): void {
+    if (!isFirstStep.value) currentStep.value = prevApplicable(currentStep.value, form.value.subjectType)
+  }
+  /** the step bar: backwards only, and never to a step that does not apply */
+  function goToStep(step: number): void {
+    if (step < currentStep.value && steps.value.includes(step)) currentStep.value = step
+  }
+
+  // -- field handlers --
+
+  function setSubjectType(value: string): void {
+    form.value.subjectType = value
+    if (value !== 'ENTERPRISE') {
+      form.value.beneficiaryType = ''
+      form.value.beneficiaries = []
+    }
+  }
+  function pickMcc(row: MccItem): void {
+    form.value.mccCode = String(row.mccCode ?? '')
+    form.value.mccName = String(row.mccName ?? '')
+  }
+  /** every bank pick, the same bank too, asks for the branch again */
+  function pickBank(row: BankItem): void {
+    form.value.bankCode = String(row.bankCode ?? '')
+    form.value.bankName = String(row.bankName ?? '')
+    form.value.branchCode = ''
+    form.value.branchName = ''
+  }
+  function pickBranch(row: BranchItem): void {
+    form.value.branchCode = String(row.branchCode ?? '')
+    form.value.branchName = String(row.branchName ?? '')
+  }
+  /** the branch dialog opens only with a bank and its area; the first missing one is told */
+  function branchPickerProblem(): string {
+    if (!form.value.bankCode) return '请先选择开户银行'
+    if (!form.value.bankArea) return '请先选择开户行省市区'
+    return ''
+  }
+  function setArea(field: 'businessArea' | 'legalArea' | 'bankArea', fullName: string): void {
+    form.value[field] = fullName
+  }
+
+  // -- beneficiaries: cards keep their identity, so removing one never moves another's image state --
+
+  const ids = new WeakMap<object, number>()
+  let nextId = 0
+  function beneficiaryKey(b: Beneficiary): number {
+    const raw = toRaw(b)
+    let id = ids.get(raw)
+    if (id === undefined) ids.set(raw, (id = ++nextId))
+    return id
+  }
+  function addBeneficiary(): void {
+    form.value.beneficiaries.push(newBeneficiary())
+  }
+  function removeBeneficiary(index: number): void {
+    if (form.value.beneficiaries.length > 1) form.value.beneficiaries.splice(index, 1)
+  }
+
+  // -- channel list --
+
+  async function loadChannelList(): Promise<void> {
+    try {
+      const res = await getChannelList()
+      const options = channelOptionsFrom(res?.data)
+      if (options) channelOptions.value = options
+    } catch (err) {
+      console.error('加载渠道列表失败', err)
+    }
+  }
+
+  // -- drafts --
+
+  function startKeeper(merchantId: string | number, key: string, backend: boolean): void {
+    keeper?.stop()
+    keeper = createDraftKeeper(
+      {
+        write: (k, value) => setItem(k, value),
+        remove: (k) => removeItem(k),
+        save: (draft) => saveRegisterDraft(draft),
+        deleteBackend: (id) => deleteRegisterDraft(id),
+        snapshot: () => ({ form: form.value, currentStep: currentStep.value }),
+        onStatus: (s) => Object.assign(draftStatus, s),
+      },
+      { key, merchantId, backend },
+    )
+  }
+
+  watch(
+    form,
+    () => {
+      if (loading.value || submitLoading.value || !keeper) return
+      keeper.changed()
+    },
+    // synchronous, so changes made while loading are seen while the flag is still on
+    { deep: true, flush: 'sync' },
+  )
+  watch(currentStep, () => {
+    if (!loading.value && !submitLoading.value) keeper?.changed()
+  })
+
+  function restoreDraft(candidate: DraftCandidate): boolean {
+    try {
+      const restored = restoreOverlay(candidate.form)
+      form.value = restored
+      currentStep.value = usableStep(candidate.currentStep, restored.subjectType)
+      showToast('草稿已恢复', { icon: 'success' })
+      return true
+    } catch (err) {
+      console.error('恢复草稿失败', err)
+      showToast('草稿恢复失败')
+      return false
+    }
+  }
+
+  async function checkDraft(merchantId: string | number): Promise<void> {
+    let backend: DraftCandidate | null = null
+    try {
+      const res = await getRegisterDraft(merchantId)
+      backend = backendCandidate(res?.data)
+    } catch (err) {
+      console.warn('从后端获取草稿失败，尝试本地草稿', err)
+    }
+    let local: DraftCandidate | null = null
+    try {
+      local = localCandidate(getItem(draftKey.value))
+    } catch (err) {
+      console.error('读取本地草稿失败', err)
+    }
+    const chosen = chooseDraft(backend, local)
+    if (!chosen) return
+    // the device copy is newer: the backend gets it too
+    if (restoreDraft(chosen) && chosen.source === 'local') keeper?.sendOn(chosen)
+  }
+
+  /** Edits of an opened application kept on the device: offered back, never laid over unasked. */
+  async function offerApplicationDraft(key: string): Promise<void> {
+    let local: DraftCandidate | null = null
+    try {
+      local = localCandidate(getItem(key))
+    } catch (err) {
+      console.error('读取本地草稿失败', err)
+    }
+    if (!local) return
+    if (!(await showModal({ title: '提示', content: '恢复未提交的修改？' }))) return
+    restoreDraft(local)
+  }
+
+  // -- opening --
+
+  async function loadMerchantInfo(q: Record<string, string> = query): Promise<void> {
+    query = q
+    registerId.value = q.registerId ? q.registerId : null
+    loading.value = true
+    view.value = 'loading'
+    try {
+      const merchantId = await useUserStore().waitForMerchantId()
+      if (merchantId === undefined || merchantId === '') {
+        showToast('未绑定商户')
+        view.value = 'ready'
+        return
+      }
+      form.value.merchantId = merchantId
+      draftKey.value = draftKeyOf(merchantId)
+
+      try {
+        const res = await getSettingMerchant(merchantId)
+        const data = (res?.data ?? {}) as { merchantNo?: unknown; name?: unknown }
+        form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
+        form.value.merchantName = data.name ? String(data.name) : ''
+      } catch (err) {
+        console.error('加载商户信息失败', err)
+        showToast('加载失败')
+        view.value = 'failed'
+        return
+      }
+      void loadChannelList()
+
+      if (registerId.value !== null) {
+        let data: Record<string, unknown> | undefined
+        try {
+          const res = await getMerchantRegister(registerId.value)
+          data = res?.data as Record<string, unknown> | undefined
+        } catch (err) {
+          console.log('无已有进件记录', err)
+          // the backend answered and refused: there is no such application for this merchant
+          view.value = err instanceof ApiError && err.code !== undefined ? 'missing' : 'failed'
+          return
+        }
+        if (!data || data.registerId === undefined || data.registerId === null || data.registerId === '') {
+          console.log('无已有进件记录', data)
+          view.value = 'missing'
+          return
+        }
+        registerId.value = data.registerId as string | number
+        fillFormFromData(form.value, data)
+        status.value = data.status ?? null
+        auditRemark.value = typeof data.auditRemark === 'string' ? data.auditRemark : ''
+        const key = applicationKeyOf(draftKey.value, registerId.value)
+        startKeeper(merchantId, key, false)
+        await offerApplicationDraft(key)
+      } else {
+        startKeeper(merchantId, draftKey.value, true)
+        await checkDraft(merchantId)
+      }
+      view.value = 'ready'
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /** a failed opening tried again from the start */
+  function reload(): Promise<void> {
+    form.value = createDefaultForm()
+    currentStep.value = 0
+    return loadMerchantInfo(query)
+  }
+
+  return {
+    form,
+    loading,
+    submitLoading,
+    currentStep,
+    registerId,
+    draftKey,
+    view,
+    channelOptions,
+    status,
+    auditRemark,
+    draftStatus,
+    steps,
+    isFirstStep,
+    isLastStep,
+    beneficiaryStep: BENEFICIARY_STEP,
+    validateCurrentStep,
+    nextStep,
+    prevStep,
+    goToStep,
+    setSubjectType,
+    pickMcc,
+    pickBank,
+    pickBranch,
+    branchPickerProblem,
+    setArea,
+    beneficiaryKey,
+    addBeneficiary,
+    removeBeneficiary,
+    loadMerchantInfo,
+    loadChannelList,
+    reload,
+    /** a pending draft save runs now */
+    flushDraft: () => keeper?.flush(),
+    /** after a submission: nothing is written any more, and the copies go */
+    async finishDrafts(): Promise<void> {
+      const k = keeper
+      if (!k) return
+      k.stop()
+      await k.clear()
+    },
+  }
+}
+
+export type RegisterFormState = ReturnType<typeof useRegisterForm>
+export const REGISTER_FORM: InjectionKey<RegisterFormState> = Symbol('register-form')
