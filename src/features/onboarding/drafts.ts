@@ -40,7 +40,8 @@ export function backendCandidate(data: RegisterDraft | null | undefined): DraftC
     currentStep: Number.isFinite(step) ? step : 0,
     source: 'backend',
   }
-  if (Number.isFinite(saveTime) && data?.saveTime !== null && data?.saveTime !== undefined) candidate.saveTime = saveTime
+  if (Number.isFinite(saveTime) && data?.saveTime !== null && data?.saveTime !== undefined)
+    candidate.saveTime = saveTime
   return candidate
 }
 
