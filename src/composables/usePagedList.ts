@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { rowsOf, totalOf, type PageEnvelope } from '@/api/client'
+import { errorMsg, rowsOf, totalOf, type PageEnvelope } from '@/api/client'
 import { showToast } from '@/platform/ui'
 
 export type PageRequest = {
@@ -23,6 +23,10 @@ export interface PagedListOptions<T, F extends object> {
   errorLog: string
   /** short toast of a failed load (lists with pull-down say "加载失败"); none when absent */
   failToast?: string
+  /** the toast shows the backend's message when it gave one, else `failToast` */
+  failToastFromMsg?: boolean
+  /** a failed later page is passed over: the next reach-bottom asks for the page after it */
+  skipFailedPage?: boolean
   /** read `rows` only, without the `data` fallback */
   rowsOnly?: boolean
   pullToRefresh?: boolean
@@ -110,11 +114,14 @@ export function usePagedList<T, F extends object = Record<string, never>>(
     } catch (err) {
       if (pending) return
       console.error(opts.errorLog, err)
-      if (opts.failToast) showToast(opts.failToast)
+      if (opts.failToast) showToast(opts.failToastFromMsg ? errorMsg(err, opts.failToast) : opts.failToast)
       if (kind === 'refresh' && rows.value.length > 0) state.value = ended ? 'done' : 'idle'
       else if (page === 1) {
         rows.value = []
         state.value = 'failed'
+      } else if (opts.skipFailedPage) {
+        pageNum.value = page
+        state.value = 'idle'
       } else state.value = 'error'
     }
   }

@@ -7,9 +7,10 @@ import {
   getMerchantRegister,
   getRegisterDraft,
   saveRegisterDraft,
+  submitMerchantRegister,
 } from '@/api/register'
 import { getSettingMerchant } from '@/api/merchant'
-import { ApiError } from '@/api/client'
+import { ApiError, errorMsg } from '@/api/client'
 import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -41,13 +42,16 @@ import {
   type DraftKeeper,
   type DraftStatus,
 } from './drafts'
+import { buildSubmitData, stepProblem } from './validation'
 
 export type FormView = 'loading' | 'failed' | 'missing' | 'ready'
 
 export interface RegisterFormOptions {
-  /** checks the current step before "下一步"; shows its own message and says whether to go on */
-  validate?: (form: RegisterForm, step: number) => boolean
+  /** after "提交成功": closes the page (the list below, or the list in its place) */
+  afterSubmit?: () => void
 }
+
+export const CLOSE_AFTER_SUBMIT_MS = 1500
 
 export function useRegisterForm(opts: RegisterFormOptions = {}) {
   const form = ref<RegisterForm>(createDefaultForm())
@@ -72,7 +76,9 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   // -- steps --
 
   function validateCurrentStep(): boolean {
-    return opts.validate ? opts.validate(form.value, currentStep.value) : true
+    const problem = stepProblem(form.value, currentStep.value)
+    if (problem) showToast(problem)
+    return !problem
   }
   function nextStep(): void {
     if (!validateCurrentStep()) return
@@ -84,6 +90,37 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   /** the step bar: backwards only, and never to a step that does not apply */
   function goToStep(step: number): void {
     if (step < currentStep.value && steps.value.includes(step)) currentStep.value = step
+  }
+
+  // -- submission --
+
+  async function submitForm(): Promise<void> {
+    if (submitLoading.value) return
+    if (!validateCurrentStep()) return
+    for (const step of steps.value) {
+      currentStep.value = step
+      if (!validateCurrentStep()) return
+    }
+    submitLoading.value = true
+    try {
+      await submitMerchantRegister(buildSubmitData(form.value, registerId.value))
+    } catch (err) {
+      console.error('提交进件失败', err)
+      showToast(errorMsg(err, '提交失败'))
+      submitLoading.value = false
+      return
+    }
+    // the button stays busy until the page closes: a second tap would file the application twice
+    await finishDrafts()
+    showToast('提交成功', { icon: 'success' })
+    setTimeout(() => opts.afterSubmit?.(), CLOSE_AFTER_SUBMIT_MS)
+  }
+
+  async function finishDrafts(): Promise<void> {
+    const k = keeper
+    if (!k) return
+    k.stop()
+    await k.clear()
   }
 
   // -- field handlers --
@@ -330,13 +367,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     reload,
     /** a pending draft save runs now */
     flushDraft: () => keeper?.flush(),
-    /** after a submission: nothing is written any more, and the copies go */
-    async finishDrafts(): Promise<void> {
-      const k = keeper
-      if (!k) return
-      k.stop()
-      await k.clear()
-    },
+    submitForm,
   }
 }
 
