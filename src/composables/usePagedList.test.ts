@@ -170,25 +170,16 @@ describe('paged list', () => {
     expect(onFirstPage).toHaveBeenCalledTimes(1)
   })
 
-  it('with skipFailedPage a failed page 2 is passed over: reach-bottom asks for page 3; the toast shows msg', async () => {
-    const fetch = vi
-      .fn<(q: PageRequest) => Promise<Answer>>()
-      .mockResolvedValueOnce({ code: 200, rows: rows(1, 10), total: 25 })
-      .mockRejectedValueOnce({ msg: '演示故障' })
-      .mockResolvedValueOnce({ code: 200, rows: rows(21, 5), total: 25 })
+  it('a failure toast can show the backend message', async () => {
+    const fetch = vi.fn<(q: PageRequest) => Promise<Answer>>().mockRejectedValueOnce({ msg: '演示故障' })
     const list = usePagedList<Row>({
       fetch,
       pageSize: 10,
-      errorLog: '加载进件列表失败',
+      errorLog: 'x',
       failToast: '加载失败',
       failToastFromMsg: true,
-      skipFailedPage: true,
     })
     await list.reset()
-    await list.loadMore()
     expect(showToast).toHaveBeenCalledWith('演示故障')
-    await list.loadMore()
-    expect(fetch.mock.calls.map((c) => c[0].pageNum)).toEqual([1, 2, 3])
-    expect(ids(list)).toEqual([...rows(1, 10), ...rows(21, 5)].map((r) => r.id))
   })
 })

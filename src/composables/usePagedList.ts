@@ -25,8 +25,6 @@ export interface PagedListOptions<T, F extends object> {
   failToast?: string
   /** the toast shows the backend's message when it gave one, else `failToast` */
   failToastFromMsg?: boolean
-  /** a failed later page is passed over: the next reach-bottom asks for the page after it */
-  skipFailedPage?: boolean
   /** read `rows` only, without the `data` fallback */
   rowsOnly?: boolean
   pullToRefresh?: boolean
@@ -119,9 +117,6 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       else if (page === 1) {
         rows.value = []
         state.value = 'failed'
-      } else if (opts.skipFailedPage) {
-        pageNum.value = page
-        state.value = 'idle'
       } else state.value = 'error'
     }
   }
