@@ -662,6 +662,8 @@ describe('the seed fills what the screens show', () => {
       ),
     ).toBe(0)
     const settle = rowsOf((await s.api(demo, 'GET', '/financeSettle/list?pageSize=50')).body)
+    // more batches than one page of the settlement screen (15)
+    expect(settle.length).toBeGreaterThan(15)
     expect(new Set(settle.map((r) => r.status))).toEqual(new Set(['0', '1']))
     expect(
       settle.every(

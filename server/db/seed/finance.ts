@@ -33,11 +33,14 @@ export function seedFinance(c: SeedContext): void {
   const sumTrade =
     db.prepare(`SELECT COALESCE(SUM(merchantReceiveAmount), 0) AS r, COALESCE(SUM(tradeAmount), 0) AS t FROM tech_detail
     WHERE merchantId = ? AND substr(tradeTime, 1, 10) BETWEEN ? AND ?`)
+  // twenty weeks, so the list runs past one page; weeks before the seeded orders get a fixed stand-in turnover
   for (const merchantId of [1, 2]) {
-    for (let w = 8; w >= 1; w--) {
+    for (let w = 20; w >= 1; w--) {
       const from = localDate(dayStart(w * 7))
       const to = localDate(dayStart(w * 7 - 6))
-      const { r, t } = sumTrade.get(merchantId, from, to) as { r: number; t: number }
+      const sums = sumTrade.get(merchantId, from, to) as { r: number; t: number }
+      const t = sums.t > 0 ? sums.t : 3000 + ((w * 7919 + merchantId * 131) % 2000)
+      const r = sums.t > 0 ? sums.r : round2(t * 0.93)
       const fee = round2(r * 0.006)
       const real = round2(r - fee)
       const pending = w === 1

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest'
+import type { FinanceSettle, MerchantRecord, TechDetail } from '@/api/types'
+import {
+  coverageNote,
+  dailyStatCard,
+  financeCard,
+  incomeItem,
+  incomeSummary,
+  nextRecordType,
+  payoutLine,
+  recordItem,
+  recordSummary,
+  settleCard,
+  settleSummary,
+  statSummary,
+} from './records'
+import { formatMoney } from '@/utils/format'
+
+const value = (row: TechDetail, variant: 'stat' | 'finance', key: string) =>
+  financeCard(row, variant).lines.find((l) => l.key === key)?.value
+
+describe('order finance cards', () => {
+  it.each([
+    { rate: 8, stat: '8%', finance: '8%' },
+    { rate: 15, stat: '15%', finance: '15%' },
+    { rate: 0, stat: '--%', finance: '0%' },
+    { rate: '', stat: '--%', finance: '--' },
+    { rate: undefined, stat: '--%', finance: '--' },
+  ])('discount ratio $rate: tab $stat, finance orders $finance', ({ rate, stat, finance }) => {
+    const row: TechDetail = { orderId: 1, merchantProfitRate: rate }
+    expect(value(row, 'stat', 'merchantProfitRate')).toBe(stat)
+    expect(value(row, 'finance', 'merchantProfitRate')).toBe(finance)
+  })
+
+  it('shows missing money as ¥0.00 on the tab and -- without ¥ on the finance orders', () => {
+    const row: TechDetail = { orderId: 5, tradeAmount: undefined, totalProfit: '3.5' }
+    expect(value(row, 'stat', 'tradeAmount')).toBe('¥0.00')
+    expect(value(row, 'finance', 'tradeAmount')).toBe('--')
+    expect(value(row, 'finance', 'totalProfit')).toBe('¥3.50')
+  })
+
+  it.each([
+    { row: { storesId: 12 }, shown: true },
+    { row: { storesId: 0 }, shown: false },
+    { row: { storesId: '' }, shown: false },
+    { row: { storesId: null }, shown: false },
+  ])('门店ID only when present and not empty or 0: $row', ({ row, shown }) => {
+    expect(value(row, 'stat', 'storesId') !== undefined).toBe(shown)
+    expect(value(row, 'finance', 'storesId') !== undefined).toBe(shown)
+  })
+
+  it('cuts the time: tab createTime then tradeTime to 19 characters, finance orders the trade date', () => {
+    const row: TechDetail = { tradeTime: '2026-12-01T08:09:10.000', createTime: '' }
+    expect(financeCard(row, 'stat').time).toBe('2026-12-01 08:09:10')
+    expect(financeCard(row, 'finance').time).toBe('2026-12-01')
+    expect(financeCard({}, 'stat')).toMatchObject({ time: '--', orderId: '--' })
+  })
+
+  it('sums the page in decimal, a missing amount counting 0', () => {
+    const s = statSummary([{ tradeAmount: 10 }, { tradeAmount: '20.5' }, {}])
+    expect(formatMoney(s.tradeAmount)).toBe('30.50')
+    expect(formatMoney(statSummary([{ redpacketAmount: 0.01 }, { redpacketAmount: 0.075 }]).redpacketAmount)).toBe(
+      '0.09',
+    )
+  })
+})
+
+describe('coverageNote', () => {
+  it.each([
+    { covered: 10, total: 37, note: '以上合计基于前 10 条记录（共 37 条）' },
+    { covered: 15, total: 15, note: '' },
+    { covered: 3, total: 0, note: '' },
+  ])('$covered of $total', ({ covered, total, note }) => expect(coverageNote(covered, total)).toBe(note))
+})
+
+describe('daily statistics cards', () => {
+  it('shows 平台汇总 without a merchant, 0 and ¥0.00 without figures', () => {
+    expect(dailyStatCard({ statDate: '2026-12-01 00:00:00' })).toEqual({
+      date: '2026-12-01',
+      merchant: '平台汇总',
+      count: '0',
+      amount: '¥0.00',
+    })
+    expect(dailyStatCard({ merchantId: 3, totalCount: 4, totalAmount: 9.5 })).toMatchObject({
+      merchant: '3',
+      count: '4',
+    })
+  })
+})
+
+describe('income', () => {
+  const now = new Date(2026, 11, 24, 9)
+  it('sums all, today, this month and counts the days', () => {
+    const s = incomeSummary(
+      [
+        { statDate: '2026-12-24', incomeAmount: 10 },
+        { statDate: '2026-12-24', incomeAmount: '5.5' },
+        { statDate: '2026-12-23', incomeAmount: 2 },
+      ],
+      now,
+    )
+    expect([s.totalIncome, s.todayIncome, s.monthIncome].map((v) => formatMoney(v))).toEqual([
+      '17.50',
+      '15.50',
+      '17.50',
+    ])
+    expect(s.incomeDays).toBe(3)
+  })
+
+  it('counts this month only in 本月收益, and no row without a date as today', () => {
+    const s = incomeSummary(
+      [{ statDate: '2026-11-30', incomeAmount: 4 }, { incomeAmount: 1 }, { statDate: '2026-12-02', amount: '3元' }],
+      now,
+    )
+    expect([s.totalIncome, s.todayIncome, s.monthIncome].map((v) => formatMoney(v))).toEqual(['8.00', '0.00', '3.00'])
+  })
+
+  it.each([
+    { row: { incomeAmount: 0, amount: 8 }, amount: '+¥8.00', title: '佣金收益', description: '--' },
+    { row: { incomeAmount: '', amount: '2.345' }, amount: '+¥2.35', title: '佣金收益', description: '--' },
+    {
+      row: { incomeType: '营销奖励', title: 'x', remark: '备注', incomeAmount: 1 },
+      amount: '+¥1.00',
+      title: '营销奖励',
+      description: '备注',
+    },
+    {
+      row: { title: '推广返佣', statDate: '2026-12-01' },
+      amount: '+¥0.00',
+      title: '推广返佣',
+      description: '2026-12-01',
+    },
+  ])('item of $row', ({ row, ...shown }) => expect(incomeItem(row)).toEqual(shown))
+})
+
+describe('settlement', () => {
+  const rows: FinanceSettle[] = [
+    { status: '1', realAmount: 100 },
+    { status: '0', realAmount: 40 },
+    { status: '2', realAmount: 7 },
+    { status: 1, settleAmount: '0.5' },
+  ]
+  it('sums paid-out and pending batches only, reading a numeric status like its text', () => {
+    const s = settleSummary(rows)
+    expect([formatMoney(s.totalSettled), formatMoney(s.pendingAmount), s.settledCount]).toEqual(['100.50', '40.00', 2])
+    expect(settleCard(rows[2]!).status).toEqual({ label: '待结算', tone: 'warning' })
+    expect(settleCard(rows[3]!).status.label).toBe('已到账')
+  })
+
+  it.each([
+    {
+      row: { status: '1', bankName: '招商银行', accountName: '某公司', bankCardNo: '6225***8866' },
+      line: '到账账户：招商银行',
+    },
+    { row: { status: '1', accountName: '某公司' }, line: '到账账户：某公司' },
+    { row: { status: '1', bankCardNo: '6225********8866' }, line: '到账账户：尾号 8866' },
+    { row: { status: '1' }, line: '到账账户：尾号 ****' },
+    { row: { status: '0', bankName: '招商银行' }, line: '' },
+  ])('payout line $line', ({ row, line }) => expect(payoutLine(row)).toBe(line))
+
+  it('falls back through every field of the card', () => {
+    expect(
+      settleCard({
+        batchNo: 'B1',
+        settleTime: '2026-12-01 10:00:00.0',
+        statDate: '2026-11-30',
+        totalAmount: 9,
+        tradeAmount: 0,
+        fee: 1,
+      }),
+    ).toMatchObject({
+      title: 'B1',
+      time: '2026-12-01 10:00:00',
+      period: '2026-11-30',
+      tradeAmount: '¥9.00',
+      fee: '-¥1.00',
+      realAmount: '¥0.00',
+    })
+    expect(settleCard({})).toMatchObject({ title: '结算批次', time: '--', period: '--', payout: '' })
+  })
+})
+
+describe('transaction records', () => {
+  it('cycles 全部类型 → 收入 → 退款 → 全部类型', () => {
+    const seen: string[] = []
+    let value: '' | '1' | '2' = ''
+    for (let i = 0; i < 3; i++) {
+      const next = nextRecordType(value)
+      seen.push(next.text)
+      value = next.value
+    }
+    expect(seen).toEqual(['收入', '退款', '全部类型'])
+  })
+
+  it('reads the type as number or text, in labels and sums', () => {
+    const rows: MerchantRecord[] = [
+      { type: '1', amount: '12.5元' },
+      { type: 1, amount: 0.075 },
+      { type: 2, amount: 3 },
+      { type: '2', amount: 'abc' },
+    ]
+    const s = recordSummary(rows)
+    expect([formatMoney(s.totalIncome), formatMoney(s.totalRefund), s.totalCount]).toEqual(['12.58', '3.00', 4])
+    expect(recordItem(rows[2]!)).toMatchObject({ income: false, icon: '\u21A9\uFE0F', amount: '-¥3.00' })
+  })
+
+  it.each([
+    { status: 1, label: '成功' },
+    { status: '2', label: '处理中' },
+    { status: 3, label: '失败' },
+    { status: 9, label: '成功' },
+    { status: undefined, label: '成功' },
+  ])('status $status → $label', ({ status, label }) => expect(recordItem({ status }).status.label).toBe(label))
+
+  it('falls back for title, description and time', () => {
+    expect(
+      recordItem({ type: '1', tradeType: '扫码', remark: '备注', tradeTime: '2026-12-01 10:11:12' }),
+    ).toMatchObject({
+      icon: '💰',
+      title: '扫码',
+      description: '备注',
+      time: '2026-12-01 10:11',
+      amount: '+¥0.00',
+    })
+    expect(recordItem({})).toMatchObject({ title: '交易收入', description: '--', time: '' })
+  })
+})
