@@ -95,8 +95,8 @@ describe('useCsvExport', () => {
     let release!: () => void
     const fetch = vi.fn(
       () =>
-        new Promise<{ rows: { id: number }[]; total: number }>(
-          (r) => (release = () => r({ rows: [{ id: 1 }], total: 1 })),
+        new Promise<{ code: number; rows: { id: number }[]; total: number }>(
+          (r) => (release = () => r({ code: 200, rows: [{ id: 1 }], total: 1 })),
         ),
     )
     const e = useCsvExport({ fetch, columns, name: () => ['x'] })
