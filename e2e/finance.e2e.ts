@@ -5,6 +5,7 @@ import {
   apiCall,
   apiSignIn,
   assertNoConsoleErrors,
+  checkA11y,
   openApp,
   setTestFailure,
   signIn,
@@ -44,7 +45,7 @@ async function toDashboard(p: Page): Promise<void> {
 async function openByAddress(p: Page, path: string): Promise<void> {
   await signIn(p, journey.stack.appUrl, { username: 'demo' })
   await openApp(p, journey.stack.appUrl, path)
-  await waitForPage(p, path)
+  await waitForPage(p, path.replace(/\?.*$/, ''))
 }
 
 async function scrollToBottom(p: Page): Promise<void> {
@@ -102,6 +103,7 @@ describe('statistics tab', () => {
     await cards.nth(withRedbags).locator('[data-test="card-redbag-detail"]').click()
     const popup = visible(p, 'redbag-popup')
     await expect.poll(() => popup.locator('[data-test="redbag-user"]').allInnerTexts()).toEqual(expected)
+    await checkA11y(p)
     await visible(p, 'redbag-popup-close').click()
     await expect.poll(() => popup.count()).toBe(0)
 
@@ -155,11 +157,53 @@ describe('statistics tab', () => {
     expect(await visible(p, 'finance-card').count()).toBe(0)
     expect(await p.getByText('暂无数据', { exact: true }).filter({ visible: true }).count()).toBe(0)
     expect(await visible(p, 'summary-tradeAmount').innerText()).toBe('--')
+    await checkA11y(p)
 
     await failed.getByText('重新加载').click()
     await expect.poll(() => visible(p, 'finance-card').count()).toBe(10)
     expect(await visible(p, 'summary-tradeAmount').innerText()).toMatch(/^¥\d+\.\d{2}$/)
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载商户订单失败', '演示故障', /techDetail\/list/])
+  })
+})
+
+describe('per-order send detail', () => {
+  it("lists an order's red packets with text-code type labels; an address without an order asks nothing", async () => {
+    const p = await journey.phone()
+    const token = await apiSignIn(journey.stack.baseUrl, 'demo')
+    const rows = (
+      await apiCall(journey.stack.baseUrl, 'GET', '/system/techDetail/list?pageNum=1&pageSize=10&merchantId=1', token)
+    ).rows as { orderId: number; redpacketAmount?: number }[]
+    const orderId = rows.find((r) => Number(r.redpacketAmount) > 0)!.orderId
+    const sent = await apiCall(
+      journey.stack.baseUrl,
+      'GET',
+      `/system/redbagSuccess/listByOrderId?orderId=${orderId}`,
+      token,
+    )
+    const records = sent.data as { redPacketTypeCode: string; userId: number }[]
+    const LABELS: Record<string, string> = {
+      CONSUME_REDPACKET: '消费红包',
+      TEAM_LEAD_REDPACKET: '队首红包',
+      RANDOM_REDPACKET: '随机红包',
+    }
+
+    await openByAddress(p, `pages/finance/redbagDetail?orderId=${orderId}`)
+    const cards = visible(p, 'redbag-record')
+    await expect.poll(() => cards.count()).toBe(records.length)
+    expect(await visible(p, 'detail-order-id').innerText()).toBe(String(orderId))
+    expect(await cards.locator('[data-test="redbag-type"]').allInnerTexts()).toEqual(
+      records.map((r) => LABELS[r.redPacketTypeCode]),
+    )
+    expect(await cards.first().innerText()).toContain(String(records[0]!.userId))
+    // the platform's bar only: one heading
+    expect(await p.locator('h1').filter({ visible: true }).allInnerTexts()).toEqual(['红包发送明细'])
+
+    const requests = watchRequests(p, 'redbagSuccess/listByOrderId')
+    await openApp(p, journey.stack.appUrl, 'pages/finance/redbagDetail')
+    await expect.poll(() => p.getByText('暂无红包发放记录', { exact: true }).filter({ visible: true }).count()).toBe(1)
+    await p.waitForTimeout(300)
+    expect(requests).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 })
 
