@@ -111,6 +111,22 @@ describe('useCsvExport', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it('asks before a capped export with the progress overlay out of the way, and a no ends it without a file', async () => {
+    const e = useCsvExport({ fetch: backend(6200), columns, name: () => ['x'] })
+    const overlay: boolean[] = []
+    vi.mocked(showModal).mockImplementation(async () => {
+      overlay.push(e.showProgress.value)
+      return false
+    })
+    await e.run()
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '共 6200 条记录，仅导出前 5000 条，是否继续？' }),
+    )
+    expect(overlay).toEqual([false])
+    expect(saveFile).not.toHaveBeenCalled()
+    expect(e.running.value).toBe(false)
+  })
+
   it('names files by screen, filters and day', () => {
     expect(exportFileName(['收益明细', '2025-01'], new Date(2025, 0, 15))).toBe('收益明细_2025-01_20250115.csv')
     expect(exportFileName(['商户订单', null, ''], new Date(2025, 0, 15))).toBe('商户订单_20250115.csv')

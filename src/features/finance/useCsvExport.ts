@@ -28,6 +28,8 @@ const messageOf = (err: unknown): string | undefined => {
 
 export function useCsvExport<T>(opts: CsvExportOptions<T>) {
   const running = ref(false)
+  // the cap question is up: the progress overlay steps aside so the dialog can be answered
+  const asking = ref(false)
   const done = ref(0)
   const of = ref(0)
   let signal = { cancelled: false }
@@ -48,8 +50,14 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
           done.value = d
           of.value = total
         },
-        confirmCap: (total, cap) =>
-          showModal({ title: '导出', content: `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？` }),
+        confirmCap: async (total, cap) => {
+          asking.value = true
+          try {
+            return await showModal({ title: '导出', content: `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？` })
+          } finally {
+            asking.value = false
+          }
+        },
       })
       if (mine.cancelled) return
       await saveFile(exportFileName(opts.name()), toCsv(opts.columns, rows), 'text/csv;charset=utf-8')
@@ -68,5 +76,8 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
     running.value = false
   }
 
-  return { running, progressText, run, cancel }
+  /** the progress overlay is shown */
+  const showProgress = computed(() => running.value && !asking.value)
+
+  return { running, showProgress, progressText, run, cancel }
 }
