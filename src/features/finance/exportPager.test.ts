@@ -6,7 +6,7 @@ import { ExportCancelled, fetchAllRows } from './exportPager'
 import { exportFileName, useCsvExport } from './useCsvExport'
 
 vi.mock('@/platform/files', () => ({ saveFile: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 /** A backend of `total` rows (`served` of them exist), answering pages. */
 function backend(total: number, served = total) {

@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getBatchUserNick } from '@/api/nick'
 import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import { showToast } from '@/platform/ui'
+import { deferred } from '@/test-utils/mocks'
 import { distinctUserIds, nickMapOf, useOrderRedbags, withNicknames } from './orderRedbags'
 import { numericTypeTag, textTypeTag } from './redbagType'
 
-vi.mock('@/api/redbag', () => ({ listRedbagSuccessByOrderId: vi.fn() }))
-vi.mock('@/api/nick', () => ({ getBatchUserNick: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+vi.mock('@/api/redbag')
+vi.mock('@/api/nick')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 describe('nicknames of the receivers', () => {
   it('asks for each user once, in order of first appearance, leaving out none, empty and 0', () => {

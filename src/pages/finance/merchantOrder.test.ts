@@ -5,8 +5,8 @@ import { listTechDetail } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import MerchantOrder from './merchantOrder.vue'
 
-vi.mock('@/api/order', () => ({ listTechDetail: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/api/order')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 const open = () =>
   mountPage(MerchantOrder, { path: 'pages/finance/merchantOrder', before: () => useUserStore().SET_MERCHANT_ID(1) })

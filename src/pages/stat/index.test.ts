@@ -7,8 +7,8 @@ import { useUserStore } from '@/store/user'
 import DateField from '@/components/list/DateField.vue'
 import Stat from './index.vue'
 
-vi.mock('@/api/order', () => ({ listTechDetail: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/api/order')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 // The list area renders its rows, and a button stands in for reaching the bottom.
 const VanList = defineComponent({
