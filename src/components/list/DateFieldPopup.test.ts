@@ -5,7 +5,7 @@ import DateField from './DateField.vue'
 const open = (modelValue = '') =>
   mount(DateField, { props: { label: '日期', placeholder: '交易日期', modelValue }, attachTo: document.body })
 
-describe('DateField', () => {
+describe('DateField wheel', () => {
   it('is one control: the input, not a clickable cell around it', () => {
     const wrapper = open()
     expect(wrapper.find('.van-cell--clickable').exists()).toBe(false)
