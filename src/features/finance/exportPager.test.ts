@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { saveFile } from '@/platform/files'
+import { saveFile } from '@/platform/fileSaver'
 import { showModal, showToast } from '@/platform/ui'
 import { ExportCancelled, fetchAllRows } from './exportPager'
 import { exportFileName, useCsvExport } from './useCsvExport'
 
-vi.mock('@/platform/files', () => ({ saveFile: vi.fn() }))
+vi.mock('@/platform/fileSaver', () => ({ saveFile: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 /** A backend of `total` rows (`served` of them exist), answering pages. */
