@@ -23,9 +23,9 @@ describe('the seed’s today', () => {
   it('gives merchant 1 more than one page of today’s orders and red packets, and merchant 2 none', async () => {
     for (const path of [todayOrders, todayPackets]) {
       const full = (await s.api(demo, 'GET', path)).body
-      expect(full.rows as Row[], path).toHaveLength(20)
-      expect(Number(full.total), path).toBeGreaterThan(20)
-      expect((await s.api(demo2, 'GET', path)).body, path).toMatchObject({ code: 200, total: 0, rows: [] })
+      expect(full.rows as Row[]).toHaveLength(20)
+      expect(Number(full.total)).toBeGreaterThan(20)
+      expect((await s.api(demo2, 'GET', path)).body).toMatchObject({ code: 200, total: 0, rows: [] })
     }
   })
 

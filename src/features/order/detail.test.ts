@@ -127,13 +127,13 @@ describe('order detail rows', () => {
     ['pay type 0 and user 0', { payStatus: 0, payType: 0, userId: 0 }, ['订单ID', '交易时间', '门店ID', '支付状态']],
     ['an empty order number', { orderNo: '', payType: '' }, ['订单ID', '交易时间', '门店ID']],
   ])('with %s shows %j', (_, orderInfo, shown) => {
-    expect(labels(orderInfoRows(detail(orderInfo)))).toEqual(shown)
+    expect(labels(orderInfoRows(detail(orderInfo as OrderDetail['orderInfo'])))).toEqual(shown)
   })
 
   it('reads a null status as 未知 and leaves out a store 0', () => {
     const rows = orderInfoRows({
       detail: { ...finance, storesId: 0 },
-      orderInfo: { payStatus: null },
+      orderInfo: { payStatus: null } as unknown as OrderDetail['orderInfo'],
       userNickname: '',
     })
     expect(values(rows)).toEqual({ 订单ID: '880001', 交易时间: '2026-03-01', 支付状态: '未知' })

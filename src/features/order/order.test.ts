@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RedbagOrder } from '@/api/types'
 import { orderCardView, orderListFilters, searchFields, todayOrderFilters } from './order'
 
 describe('order search', () => {
@@ -64,6 +65,6 @@ describe('order card', () => {
       },
     ],
   ])('%j', (row, view) => {
-    expect(orderCardView(row)).toEqual(view)
+    expect(orderCardView(row as RedbagOrder)).toEqual(view)
   })
 })

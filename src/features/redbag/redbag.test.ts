@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getRedbagSuccess } from '@/api/redbag'
 import { getRedbagUser } from '@/api/member'
+import type { RedbagSuccess } from '@/api/types'
 import {
   loadRecordDetail,
   recordAmount,
@@ -130,7 +131,13 @@ describe('the record detail', () => {
       备注: '<b>返现</b>',
     })
     expect(
-      recordInfoRows({ sourceOrderNo: '', payType: null, createTime: '', verifyStatus: null, remark: '' }),
+      recordInfoRows({
+        sourceOrderNo: '',
+        payType: null,
+        createTime: '',
+        verifyStatus: null,
+        remark: '',
+      } as unknown as RedbagSuccess),
     ).toEqual([])
     expect(recordInfoRows({})).toEqual([])
   })
