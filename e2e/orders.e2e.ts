@@ -209,6 +209,8 @@ describe('order detail', () => {
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/techDetail/list' })
     await openApp(p, journey.stack.appUrl, `pages/order/detail?orderId=${String(paid.orderId)}`)
     await expect.poll(() => text(p, '重新加载').count()).toBe(1)
+    await expect.poll(() => p.locator('.van-toast').filter({ hasText: '加载失败' }).count()).toBe(1)
+    expect(await text(p, '演示故障').count()).toBe(1)
     expect(await text(p, '未找到该订单的财务数据').count()).toBe(0)
     await text(p, '重新加载').click()
     await expect.poll(() => visible(p, '[data-test="order-finance"]').count()).toBe(1)
@@ -282,7 +284,26 @@ describe('today’s orders and red packets', () => {
     expect(info).toContain(String(rec.createTime))
     expect(info).toContain(rec.verifyStatus === '1' ? '已核销' : '待核销')
     expect(await visible(p, '[data-test="record-user"]').innerText()).toContain(String(rec.userId))
-    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+
+    // a failed load is not "not found": it offers a retry
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: `/system/redbagSuccess/${String(rec.id)}` })
+    await p.reload()
+    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
+    expect(await text(p, '未找到该红包记录').count()).toBe(0)
+    await text(p, '重新加载').click()
+    await expect.poll(() => visible(p, '[data-test="record-amount"]').count()).toBe(1)
+
+    // an id that would climb out of the path never reaches another endpoint
+    const sent: string[] = []
+    p.on('request', (r) => {
+      if (r.url().includes('/system/redbagSuccess')) sent.push(new URL(r.url()).pathname)
+    })
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail?id=..')
+    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail')
+    await expect.poll(() => text(p, '未找到该红包记录').count()).toBe(1)
+    expect(sent).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载红包详情失败', ...INJECTED, /redbagSuccess/])
   })
 
   it('demo2 has an empty today on both lists', async () => {
