@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import {
-  apiCall,
-  apiSignIn,
   assertNoConsoleErrors,
+  checkA11y,
   currentPagePath,
   openApp,
   setTestFailure,
@@ -15,21 +14,25 @@ import {
 
 const journey = useJourney()
 
+// The figures below are those of the demo seed, which is the same on every day except for its
+// times and the month in its order numbers: merchant 1's newest order is 880431 (paid, ¥431.30),
+// it has 28 orders and 31 red packets today; merchant 2 has none today.
+
 // The launch-time update check cannot read an installed version in a browser and logs that.
 const UPDATE_CHECK_LINE = '[appUpgrade]'
 const INJECTED = ['演示故障', /status of 500/]
-
-type Row = Record<string, unknown>
 
 const visible = (p: Page, selector: string) => p.locator(selector).filter({ visible: true })
 const cards = (p: Page) => visible(p, '[data-test="order-row"]')
 const packets = (p: Page) => visible(p, '[data-test="redbag-row"]')
 const tab = (p: Page, name: string) => p.getByRole('tab', { name, exact: true }).filter({ visible: true })
 const text = (p: Page, value: string) => p.getByText(value, { exact: true }).filter({ visible: true })
+const texts = (p: Page, selector: string) => visible(p, selector).allInnerTexts()
 
-function localToday(): string {
+/** The month in the seed's order numbers: TV + year and month + merchant + the id's last six digits. */
+function orderNoOf(orderId: string): string {
   const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return `TV${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}1${orderId.slice(-6)}`
 }
 
 /** The query of every request to one backend path, in the order they were sent. */
@@ -66,9 +69,16 @@ async function search(p: Page, value: string): Promise<void> {
   await box.press('Enter')
 }
 
-async function api(path: string, username = 'demo'): Promise<Row> {
-  const token = await apiSignIn(journey.stack.baseUrl, username)
-  return apiCall(journey.stack.baseUrl, 'GET', '/system' + path, token)
+/** label → value of the label/value rows of a detail section */
+async function rowsOf(p: Page, section: string): Promise<Record<string, string>> {
+  const rows = visible(p, `[data-test="${section}"] [data-test="info-row"]`)
+  await rows.first().waitFor()
+  const out: Record<string, string> = {}
+  for (const row of await rows.all()) {
+    const [label = '', ...value] = (await row.innerText()).split('\n').map((s) => s.trim())
+    out[label] = value.join(' ').trim()
+  }
+  return out
 }
 
 describe('order list', () => {
@@ -80,46 +90,45 @@ describe('order list', () => {
     expect(await text(p, '订单列表').count()).toBe(1)
     expect(await visible(p, '[data-test="nav-back"]').count()).toBe(0)
     const first = queries.at(-1)!
-    expect([first.get('pageNum'), first.get('pageSize'), first.get('merchantId'), first.has('payStatus')]).toEqual([
-      '1',
-      '10',
-      '1',
-      false,
-    ])
+    expect(Object.fromEntries(first)).toEqual({ pageNum: '1', pageSize: '10', merchantId: '1' })
+    expect((await texts(p, '[data-test="order-id"]')).slice(0, 3)).toEqual(['880431', '880430', '880429'])
+    expect((await texts(p, '[data-test="order-price"]')).slice(0, 3)).toEqual(['¥431.30', '¥36.12', '¥75.31'])
+    expect((await texts(p, '[data-test="status-tag"]')).slice(2, 5)).toEqual(['已支付', '支付失败', '未支付'])
 
     await scrollToEnd(p)
     await expect.poll(() => cards(p).count()).toBe(20)
     expect(queries.at(-1)!.get('pageNum')).toBe('2')
+    expect((await texts(p, '[data-test="order-id"]'))[10]).toBe('880421')
 
     await p.evaluate(() => window.scrollTo(0, 0))
     await tab(p, '已支付').click()
     await expect.poll(() => queries.at(-1)?.get('payStatus')).toBe('1')
-    await expect.poll(() => cards(p).count()).toBe(10)
-    expect(new Set(await visible(p, '[data-test="status-tag"]').allInnerTexts())).toEqual(new Set(['已支付']))
+    await expect
+      .poll(async () => (await texts(p, '[data-test="order-id"]')).slice(0, 4))
+      .toEqual(['880431', '880430', '880429', '880426'])
+    expect(new Set(await texts(p, '[data-test="status-tag"]'))).toEqual(new Set(['已支付']))
     await tab(p, '全部').click()
     await expect.poll(() => queries.at(-1)?.has('payStatus')).toBe(false)
-    await expect.poll(() => cards(p).count()).toBe(10)
+    await expect.poll(async () => (await texts(p, '[data-test="order-id"]'))[3]).toBe('880428')
 
-    // a card's id finds that card; part of an order number goes out as orderNo
-    const card = cards(p).nth(3)
-    const id = await card.locator('[data-test="order-id"]').innerText()
-    const orderNo = await card.locator('[data-test="order-no"]').innerText()
-    await search(p, id)
-    await expect.poll(() => cards(p).count()).toBe(1)
-    expect(queries.at(-1)!.get('orderId')).toBe(id)
-    expect(await cards(p).locator('[data-test="order-no"]').innerText()).toBe(orderNo)
-    await search(p, orderNo.slice(1))
-    await expect.poll(() => queries.at(-1)?.get('orderNo')).toBe(orderNo.slice(1))
-    await expect.poll(() => cards(p).filter({ hasText: orderNo }).count()).toBe(1)
+    // an id finds that order; a part of an order number goes out as orderNo
+    await search(p, '880428')
+    await expect.poll(() => texts(p, '[data-test="order-id"]')).toEqual(['880428'])
+    expect(queries.at(-1)!.get('orderId')).toBe('880428')
+    expect(await cards(p).innerText()).toContain('¥196.60')
+    expect(await cards(p).innerText()).toContain('支付失败')
+    const part = orderNoOf('880426').slice(1)
+    await search(p, part)
+    await expect.poll(() => queries.at(-1)?.get('orderNo')).toBe(part)
+    await expect.poll(() => texts(p, '[data-test="order-id"]')).toEqual(['880426'])
     await search(p, 'NOSUCH')
     await expect.poll(() => text(p, '暂无订单数据').count()).toBe(1)
     await search(p, '')
     await expect.poll(() => cards(p).count()).toBe(10)
 
-    const copied = await cards(p).first().locator('[data-test="order-id"]').innerText()
     await cards(p).first().locator('[data-test="order-copy"]').click()
     await expect.poll(() => text(p, '订单ID已复制').count()).toBe(1)
-    expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(copied)
+    expect(await p.evaluate(() => navigator.clipboard.readText())).toBe('880431')
     // the header opens nothing
     expect(currentPagePath(p)).toBe('pages/order/list')
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
@@ -138,12 +147,13 @@ describe('order list', () => {
       await route.continue()
     })
     await p.locator('[data-test="tab-pages/order/list"]').click()
-    await waitForPage(p, 'pages/order/list')
-    await tab(p, '已支付').click()
+    await waitForPage(p, 'pages/order/list', undefined, { a11y: false })
+    await tab(p, '未支付').click()
     release()
     await expect.poll(() => cards(p).count()).toBe(10)
     await p.waitForTimeout(300)
-    expect(await visible(p, '[data-test="status-tag"]').allInnerTexts()).toEqual(Array(10).fill('已支付'))
+    expect(new Set(await texts(p, '[data-test="status-tag"]'))).toEqual(new Set(['未支付']))
+    expect((await texts(p, '[data-test="order-id"]')).slice(0, 3)).toEqual(['880427', '880410', '880407'])
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
@@ -154,12 +164,14 @@ describe('order list', () => {
     await waitForPage(p, 'pages/order/list')
     await expect.poll(() => text(p, '重新加载').count()).toBe(1)
     expect(await text(p, '暂无订单数据').count()).toBe(0)
+    await checkA11y(p)
     await text(p, '重新加载').click()
     await expect.poll(() => cards(p).count()).toBe(10)
 
     const long = 'X'.repeat(201)
     await search(p, long)
-    await expect.poll(() => text(p, '加载失败').count()).toBeGreaterThan(0)
+    await expect.poll(() => p.locator('.van-toast').filter({ hasText: '加载失败' }).count()).toBe(1)
+    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
     expect(await visible(p, 'input[type="search"]').first().inputValue()).toBe(long)
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载订单列表失败', ...INJECTED, /redbagOrder\/page/])
   })
@@ -167,36 +179,36 @@ describe('order list', () => {
 
 describe('order detail', () => {
   it('shows the finance record of a paid order, and the not-found text for an unpaid one', async () => {
-    const paid = ((await api('/redbagOrder/page?pageSize=1&payStatus=1')).rows as Row[])[0]!
-    const finance = ((await api(`/techDetail/list?orderId=${String(paid.orderId)}`)).rows as Row[])[0]!
     const p = await signedIn()
     await openOrdersTab(p)
-    await tab(p, '已支付').click()
-    await expect.poll(() => cards(p).first().locator('[data-test="order-id"]').innerText()).toBe(String(paid.orderId))
     await cards(p).first().locator('[data-test="order-body"]').click()
     await waitForPage(p, 'pages/order/detail')
-    expect(new URL(p.url().replace('#/', '')).searchParams.get('orderId')).toBe(String(paid.orderId))
+    expect(p.url()).toContain('pages/order/detail?orderId=880431')
 
-    const info = visible(p, '[data-test="order-info"]')
-    await expect.poll(() => info.count()).toBe(1)
-    expect(await info.innerText()).toContain(String(finance.orderId))
-    expect(await info.innerText()).toContain(String(finance.tradeTime).slice(0, 10))
-    expect(await info.innerText()).toContain('已支付')
-    const money = await visible(p, '[data-test="order-finance"]').innerText()
-    for (const [label, field] of [
-      ['交易金额', 'tradeAmount'],
-      ['商家到账金额', 'merchantReceiveAmount'],
-      ['打折金额', 'totalProfit'],
-      ['红包金额', 'redpacketAmount'],
-    ] as const) {
-      expect(money).toMatch(new RegExp(`${label}\\s+¥${Number(finance[field]).toFixed(2)}`))
-    }
-    expect(money).toMatch(new RegExp(`打折比例\\s+${String(finance.merchantProfitRate)}%`))
+    const info = await rowsOf(p, 'order-info')
+    expect(info).toEqual({
+      订单ID: '880431📋',
+      订单编号: orderNoOf('880431'),
+      交易时间: info['交易时间'],
+      门店ID: '106',
+      支付状态: '已支付',
+      支付方式: '支付宝',
+      用户ID: '10017📋',
+      用户昵称: '吴宇航',
+    })
+    expect(info['交易时间']).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(await rowsOf(p, 'order-finance')).toEqual({
+      交易金额: '¥431.30',
+      商家到账金额: '¥379.54',
+      打折比例: '12%',
+      打折金额: '¥51.76',
+      红包金额: '¥22.72',
+    })
 
     await p.goBack()
     await waitForPage(p, 'pages/order/list')
     await tab(p, '未支付').click()
-    await expect.poll(() => cards(p).count()).toBe(10)
+    await expect.poll(async () => (await texts(p, '[data-test="order-id"]'))[0]).toBe('880427')
     await cards(p).first().locator('[data-test="order-body"]').click()
     await waitForPage(p, 'pages/order/detail')
     await expect.poll(() => text(p, '未找到该订单的财务数据').count()).toBe(1)
@@ -204,16 +216,15 @@ describe('order detail', () => {
   })
 
   it('a failed load says 加载失败 with 重新加载; opened directly, back goes to the orders tab', async () => {
-    const paid = ((await api('/redbagOrder/page?pageSize=1&payStatus=1')).rows as Row[])[0]!
     const p = await signedIn()
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/techDetail/list' })
-    await openApp(p, journey.stack.appUrl, `pages/order/detail?orderId=${String(paid.orderId)}`)
+    await openApp(p, journey.stack.appUrl, 'pages/order/detail?orderId=880431')
     await expect.poll(() => text(p, '重新加载').count()).toBe(1)
     await expect.poll(() => p.locator('.van-toast').filter({ hasText: '加载失败' }).count()).toBe(1)
     expect(await text(p, '演示故障').count()).toBe(1)
     expect(await text(p, '未找到该订单的财务数据').count()).toBe(0)
     await text(p, '重新加载').click()
-    await expect.poll(() => visible(p, '[data-test="order-finance"]').count()).toBe(1)
+    await expect.poll(async () => (await rowsOf(p, 'order-finance'))['交易金额']).toBe('¥431.30')
 
     await visible(p, '[data-test="nav-back"]').click()
     await waitForPage(p, 'pages/order/list')
@@ -225,87 +236,12 @@ describe('order detail', () => {
     const queries = watchQueries(p, '/system/techDetail/list')
     await openApp(p, journey.stack.appUrl, `pages/order/detail?orderId=${encodeURIComponent('1&x=2')}`)
     await expect.poll(() => text(p, '未找到该订单的财务数据').count()).toBe(1)
-    expect(queries.map((q) => [q.get('orderId'), q.has('x')])).toEqual([['1&x=2', false]])
+    expect(queries.map((q) => Object.fromEntries(q))).toEqual([{ orderId: '1&x=2', pageNum: '1', pageSize: '1' }])
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 })
 
 describe('today’s orders and red packets', () => {
-  it('today’s orders show the date, the backend’s total and a second page', async () => {
-    const date = localToday()
-    const total = Number((await api(`/redbagOrder/page?pageSize=1&startDate=${date}&endDate=${date}`)).total)
-    expect(total).toBeGreaterThan(20)
-    const p = await signedIn()
-    const queries = watchQueries(p, '/system/redbagOrder/page')
-    await visible(p, '[data-test="order-card"] [data-test="card-link"]').click()
-    await waitForPage(p, 'pages/order/today')
-    await expect.poll(() => cards(p).count()).toBe(20)
-    expect(await visible(p, '[data-test="today-date"]').innerText()).toBe(date)
-    expect(await visible(p, '[data-test="today-total"]').innerText()).toBe(`共 ${total} 笔`)
-    const sent = queries.filter((q) => q.get('pageSize') === '20')
-    expect([...sent[0]!.keys()].sort()).toEqual(['endDate', 'pageNum', 'pageSize', 'startDate'])
-    expect([sent[0]!.get('startDate'), sent[0]!.get('endDate')]).toEqual([date, date])
-    // read-only cards: no copy mark, no detail
-    expect(await visible(p, '[data-test="order-copy"]').count()).toBe(0)
-    await cards(p).first().click()
-    expect(currentPagePath(p)).toBe('pages/order/today')
-
-    await scrollToEnd(p)
-    await expect.poll(() => cards(p).count()).toBe(Math.min(total, 40))
-    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
-  })
-
-  it('a red packet opens its record; the record shows what the backend holds', async () => {
-    const date = localToday()
-    const list = await api(
-      `/redbagSuccess/list?pageNum=1&pageSize=20&startTime=${date} 00:00:00&endTime=${date} 23:59:59`,
-    )
-    const rec = (list.rows as Row[])[0]!
-    const p = await signedIn()
-    await visible(p, '[data-test="redbag-card"] [data-test="card-link"]').click()
-    await waitForPage(p, 'pages/redbag/today')
-    await expect.poll(() => packets(p).count()).toBe(20)
-    expect(await visible(p, '[data-test="today-total"]').innerText()).toBe(`共 ${String(list.total)} 个红包`)
-    expect(await packets(p).first().locator('[data-test="redbag-amount"]').innerText()).toBe(
-      `¥${Number(rec.finalSubsidyAmount).toFixed(2)}`,
-    )
-    await scrollToEnd(p)
-    await expect.poll(() => packets(p).count()).toBe(Math.min(Number(list.total), 40))
-    await p.evaluate(() => window.scrollTo(0, 0))
-
-    await packets(p).first().click()
-    await waitForPage(p, 'pages/redbag/recordDetail')
-    expect(new URL(p.url().replace('#/', '')).searchParams.get('id')).toBe(String(rec.id))
-    const amount = visible(p, '[data-test="record-amount"]')
-    await expect.poll(() => amount.count()).toBe(1)
-    expect(await amount.innerText()).toContain(`¥${Number(rec.finalSubsidyAmount).toFixed(2)}`)
-    const info = await visible(p, '[data-test="record-info"]').innerText()
-    expect(info).toContain(String(rec.sourceOrderNo))
-    expect(info).toContain(String(rec.createTime))
-    expect(info).toContain(rec.verifyStatus === '1' ? '已核销' : '待核销')
-    expect(await visible(p, '[data-test="record-user"]').innerText()).toContain(String(rec.userId))
-
-    // a failed load is not "not found": it offers a retry
-    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: `/system/redbagSuccess/${String(rec.id)}` })
-    await p.reload()
-    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
-    expect(await text(p, '未找到该红包记录').count()).toBe(0)
-    await text(p, '重新加载').click()
-    await expect.poll(() => visible(p, '[data-test="record-amount"]').count()).toBe(1)
-
-    // an id that would climb out of the path never reaches another endpoint
-    const sent: string[] = []
-    p.on('request', (r) => {
-      if (r.url().includes('/system/redbagSuccess')) sent.push(new URL(r.url()).pathname)
-    })
-    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail?id=..')
-    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
-    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail')
-    await expect.poll(() => text(p, '未找到该红包记录').count()).toBe(1)
-    expect(sent).toEqual([])
-    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载红包详情失败', ...INJECTED, /redbagSuccess/])
-  })
-
   it('demo2 has an empty today on both lists', async () => {
     const p = await signedIn('demo2')
     await visible(p, '[data-test="order-card"] [data-test="card-link"]').click()
@@ -320,41 +256,131 @@ describe('today’s orders and red packets', () => {
     expect(await visible(p, '[data-test="today-total"]').innerText()).toBe('共 0 个红包')
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
+
+  it('today’s orders show the date, the backend’s total and a second page', async () => {
+    const p = await signedIn()
+    const queries = watchQueries(p, '/system/redbagOrder/page')
+    await visible(p, '[data-test="order-card"] [data-test="card-link"]').click()
+    await waitForPage(p, 'pages/order/today')
+    await expect.poll(() => cards(p).count()).toBe(20)
+    const date = await visible(p, '[data-test="today-date"]').innerText()
+    expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(await visible(p, '[data-test="today-total"]').innerText()).toBe('共 28 笔')
+    const sent = queries.filter((q) => q.get('pageSize') === '20')
+    expect(Object.fromEntries(sent[0]!)).toEqual({ pageNum: '1', pageSize: '20', startDate: date, endDate: date })
+    expect((await texts(p, '[data-test="order-id"]')).slice(0, 2)).toEqual(['880431', '880430'])
+    // read-only cards: no copy mark, no detail
+    expect(await visible(p, '[data-test="order-copy"]').count()).toBe(0)
+    await cards(p).first().click()
+    expect(currentPagePath(p)).toBe('pages/order/today')
+
+    await scrollToEnd(p)
+    await expect.poll(() => cards(p).count()).toBe(28)
+    await expect.poll(() => text(p, '没有更多了').count()).toBe(1)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('a red packet opens its record; a failed record load offers a retry; bad ids reach no endpoint', async () => {
+    const p = await signedIn()
+    await visible(p, '[data-test="redbag-card"] [data-test="card-link"]').click()
+    await waitForPage(p, 'pages/redbag/today')
+    await expect.poll(() => packets(p).count()).toBe(20)
+    expect(await visible(p, '[data-test="today-total"]').innerText()).toBe('共 31 个红包')
+    await scrollToEnd(p)
+    await expect.poll(() => packets(p).count()).toBe(31)
+
+    // order 880426's first red packet: ¥9.20 to member 10012
+    const card = packets(p).filter({ hasText: '¥9.20' })
+    expect(await card.count()).toBe(1)
+    expect(await card.locator('[data-test="redbag-type"]').innerText()).toBe('消费红包')
+    expect(await card.locator('[data-test="redbag-user"]').innerText()).toBe('10012')
+    await card.click()
+    await waitForPage(p, 'pages/redbag/recordDetail')
+    expect(p.url()).toContain('pages/redbag/recordDetail?id=880426')
+    expect(await visible(p, '[data-test="record-amount"]').innerText()).toBe('红包金额\n¥9.20\n消费红包')
+    expect(await rowsOf(p, 'record-user')).toEqual({ 用户ID: '10012📋', 用户昵称: '杨一诺' })
+    const info = await rowsOf(p, 'record-info')
+    expect(info).toEqual({
+      订单号: orderNoOf('880426'),
+      支付方式: '支付宝',
+      发放时间: info['发放时间'],
+      核销状态: '待核销',
+      备注: '消费返现红包',
+    })
+    expect(info['发放时间']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/redbagSuccess/880426' })
+    await p.reload()
+    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
+    expect(await text(p, '未找到该红包记录').count()).toBe(0)
+    await checkA11y(p)
+    await text(p, '重新加载').click()
+    await expect.poll(() => visible(p, '[data-test="record-amount"]').count()).toBe(1)
+
+    const sent: string[] = []
+    p.on('request', (r) => {
+      if (r.url().includes('/system/redbagSuccess')) sent.push(new URL(r.url()).pathname)
+    })
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail?id=..')
+    await expect.poll(() => text(p, '重新加载').count()).toBe(1)
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/recordDetail')
+    await expect.poll(() => text(p, '未找到该红包记录').count()).toBe(1)
+    expect(sent).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载红包详情失败', ...INJECTED, /redbagSuccess/])
+  })
 })
 
 describe('red-packet activity', () => {
   it('an activity opened by its id shows its receive records; a failure shows no made-up names', async () => {
-    const rows = (await api('/redbagSuccess/list?pageSize=100')).rows as Row[]
-    const rec = rows.find((r) => r.id === r.orderId)!
-    const records = (await api(`/redbagSuccess/listByOrderId?orderId=${String(rec.id)}`)).data as Row[]
-    expect(records.length).toBeGreaterThan(0)
     const p = await signedIn()
-    await openApp(p, journey.stack.appUrl, `pages/redbag/detail?id=${String(rec.id)}`)
-    await expect.poll(() => visible(p, '[data-test="receive-row"]').count()).toBe(records.length)
-    expect(await visible(p, '[data-test="receive-count"]').innerText()).toBe(`共 ${records.length} 条`)
-    expect(await visible(p, '[data-test="activity-name"]').innerText()).toBe(String(rec.remark))
-    expect(await visible(p, '[data-test="figure-总数量"]').innerText()).toContain(String(records.length))
-    const names = await visible(p, '[data-test="receive-name"]').allInnerTexts()
-    expect(names).toEqual(records.map((r) => (r.nickName as string) || '匿名用户'))
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/detail?id=880426')
+    await expect.poll(() => texts(p, '[data-test="receive-name"]')).toEqual(['杨一诺', '赵俊杰', '杨一诺'])
+    expect(await visible(p, '[data-test="receive-count"]').innerText()).toBe('共 3 条')
+    expect(await texts(p, '[data-test="receive-row"] [data-test="status-tag"]')).toEqual(['待核销', '已核销', '已核销'])
+    expect(await visible(p, '[data-test="receive-section"]').innerText()).toContain('¥6.54')
+    expect(await visible(p, '[data-test="activity-name"]').innerText()).toBe('消费返现红包')
+    expect(await text(p, '进行中').count()).toBe(1)
+    const figures: Record<string, string> = {}
+    for (const label of ['总金额', '总数量', '已领取', '已核销', '未领取', '领取率']) {
+      figures[label] = (await visible(p, `[data-test="figure-${label}"]`).innerText()).split('\n')[0]!
+    }
+    expect(figures).toEqual({ 总金额: '¥26.79', 总数量: '3', 已领取: '3', 已核销: '2', 未领取: '0', 领取率: '100.0%' })
+    expect((await rowsOf(p, 'activity-basic'))['单个金额']).toBe('¥9.20')
 
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/redbagSuccess/listByOrderId' })
     await p.reload()
     await expect.poll(() => visible(p, '[data-test="receive-section"]').getByText('重新加载').count()).toBe(1)
     expect(await visible(p, '[data-test="receive-row"]').count()).toBe(0)
-    expect(await visible(p, '[data-test="activity-name"]').innerText()).toBe(String(rec.remark))
+    expect(await visible(p, '[data-test="activity-name"]').innerText()).toBe('消费返现红包')
+    await checkA11y(p)
     await visible(p, '[data-test="receive-section"]').getByText('重新加载').click()
-    await expect.poll(() => visible(p, '[data-test="receive-row"]').count()).toBe(records.length)
+    await expect.poll(() => visible(p, '[data-test="receive-row"]').count()).toBe(3)
 
-    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: `/system/redbagSuccess/${String(rec.id)}` })
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/redbagSuccess/880426' })
     await p.reload()
     await expect.poll(() => text(p, '重新加载').count()).toBe(1)
     expect(await visible(p, '[data-test="activity-name"]').count()).toBe(0)
     await text(p, '重新加载').click()
-    await expect.poll(() => visible(p, '[data-test="activity-name"]').innerText()).toBe(String(rec.remark))
+    await expect.poll(() => visible(p, '[data-test="activity-name"]').innerText()).toBe('消费返现红包')
 
     await text(p, '去核销').click()
     await waitForPage(p, 'pages/stat/index')
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载详情失败', '加载领取记录失败', ...INJECTED, /redbagSuccess/])
+  })
+
+  it('without an id it shows the initial values and asks for nothing', async () => {
+    const p = await signedIn()
+    const sent: string[] = []
+    p.on('request', (r) => {
+      if (r.url().includes('/system/redbagSuccess')) sent.push(r.url())
+    })
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/detail')
+    await expect.poll(() => visible(p, '[data-test="activity-name"]').innerText()).toBe('红包活动')
+    expect(await visible(p, '[data-test="figure-领取率"]').innerText()).toBe('0%\n领取率')
+    expect(await text(p, '暂无领取记录').count()).toBe(1)
+    expect((await rowsOf(p, 'activity-basic'))['订单号']).toBe('--')
+    expect(sent).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
   it('发红包 checks in order, totals ¥10.00 twice and claims no creation', async () => {
@@ -402,6 +428,7 @@ describe('red-packet activity', () => {
       .poll(() => dialog.filter({ hasText: '红包活动暂不支持在线创建，本次填写的内容未提交' }).count())
       .toBe(1)
     expect(await dialog.innerText()).toContain('提示')
+    await checkA11y(p)
     await dialog.getByText('我知道了').click()
     await dialog.waitFor({ state: 'hidden' })
 

@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import InfoSection from './InfoSection.vue'
 
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 afterEach(() => vi.resetAllMocks())
 
 describe('info section', () => {

@@ -3,8 +3,8 @@ import { listTechDetail, pageRedbagOrder } from '@/api/order'
 import { getRedbagUser } from '@/api/member'
 import { financeRows, loadOrderDetail, orderInfoRows, type OrderDetail } from './detail'
 
-vi.mock('@/api/order', () => ({ listTechDetail: vi.fn(), pageRedbagOrder: vi.fn() }))
-vi.mock('@/api/member', () => ({ getRedbagUser: vi.fn() }))
+vi.mock('@/api/order')
+vi.mock('@/api/member')
 
 const finance = {
   orderId: 880001,

@@ -10,7 +10,7 @@ import {
   unclaimedCount,
 } from './activity'
 
-vi.mock('@/api/redbag', () => ({ getRedbagSuccess: vi.fn(), listRedbagSuccessByOrderId: vi.fn() }))
+vi.mock('@/api/redbag')
 afterEach(() => vi.resetAllMocks())
 
 describe('activity figures', () => {

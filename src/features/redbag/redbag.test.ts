@@ -12,8 +12,8 @@ import {
   todayRedbagFilters,
 } from './redbag'
 
-vi.mock('@/api/redbag', () => ({ getRedbagSuccess: vi.fn() }))
-vi.mock('@/api/member', () => ({ getRedbagUser: vi.fn() }))
+vi.mock('@/api/redbag')
+vi.mock('@/api/member')
 
 const values = (rows: { label: string; value: string }[]) => Object.fromEntries(rows.map((r) => [r.label, r.value]))
 

@@ -4,8 +4,8 @@ import { mountPage } from '@/test-utils/mountPage'
 import { pageRedbagOrder } from '@/api/order'
 import List from './list.vue'
 
-vi.mock('@/api/order', () => ({ pageRedbagOrder: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/api/order')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 // Each answer holds exactly its rows, so the list ends after page 1 and only the triggers under test load.
 type Query = Record<string, unknown>

@@ -5,15 +5,11 @@ import { listRedbagSuccess } from '@/api/redbag'
 import { navigateTo } from '@/app/navigation'
 import { showToast } from '@/platform/ui'
 import { today } from '@/utils/format'
-import type * as Navigation from '@/app/navigation'
 import Today from './today.vue'
 
-vi.mock('@/api/redbag', () => ({ listRedbagSuccess: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/app/navigation', async (original) => ({
-  ...(await original<typeof Navigation>()),
-  navigateTo: vi.fn(),
-}))
+vi.mock('@/api/redbag')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+vi.mock('@/app/navigation', (original) => import('@/test-utils/mocks').then((m) => m.navigationMock(original)))
 
 afterEach(() => vi.resetAllMocks())
 
