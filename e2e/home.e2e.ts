@@ -101,8 +101,11 @@ describe('dashboard', () => {
 
     const seen: string[] = []
     p.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (path.includes('/system/')) seen.push(path.replace(/^.*\/system\//, ''))
+      const url = new URL(r.url())
+      if (!url.pathname.includes('/system/')) return
+      const call = url.pathname.replace(/^.*\/system\//, '')
+      // today's orders asks the same path; the trend's own request reads one page of 500
+      seen.push(call === 'redbagOrder/page' ? `${call}?pageSize=${url.searchParams.get('pageSize')}` : call)
     })
     await addTestNotice(journey.stack.baseUrl, { merchantId: 1, title: '回到首页就能看到', content: '新通知' })
     await testText(p, 'order-card').locator('[data-test="card-link"]').click()
@@ -115,7 +118,7 @@ describe('dashboard', () => {
       'dashboard/redbagStat',
       'dashboard/orderStat',
       'dashboard/incomeStat',
-      'redbagOrder/page',
+      'redbagOrder/page?pageSize=500',
       'notice/list',
       'merchant/setting/1',
     ]) {

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import {
   brandStatusLabel,
   payStatusLabel,
+  payStatusTone,
   payTypeLabel,
   recordStatusLabel,
   recordStatusTone,
@@ -96,4 +97,15 @@ it.each([
   [0, '--'],
 ])('storeTypeLabel(%j) = %s', (code, label) => {
   expect(storeTypeLabel(code)).toBe(label)
+})
+
+it.each([
+  [0, 'default'],
+  ['1', 'success'],
+  [4, 'danger'],
+  ['5', 'warning'],
+  [2, 'default'],
+  [null, 'default'],
+])('payStatusTone(%j) = %s', (code, tone) => {
+  expect(payStatusTone(code)).toBe(tone)
 })

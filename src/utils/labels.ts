@@ -28,6 +28,14 @@ const RED_PACKET_TEXT_TYPE: Record<string, string> = {
 const STORE_TYPE: Record<number, string> = { 1: '直营店', 2: '加盟店', 3: '合作店' }
 
 export const payStatusLabel = (value: Code) => lookup(PAY_STATUS, value, '未知')
+/** Unpaid neutral, paid success, failed danger, closed warning; unknown codes neutral. */
+export function payStatusTone(value: Code): Tone {
+  const code = codeOf(value)
+  if (code === 1) return 'success'
+  if (code === 4) return 'danger'
+  if (code === 5) return 'warning'
+  return 'default'
+}
 export const payTypeLabel = (value: Code) => lookup(PAY_TYPE, value, '未知')
 export const redPacketTypeLabel = (value: Code) => lookup(RED_PACKET_TYPE, value, '红包')
 

@@ -27,6 +27,7 @@ export function seedOrders(
   const redRemarks: Record<number, string> = { 1: '消费返现红包', 2: '队首奖励红包', 3: '幸运随机红包' }
   let orderId = 880001
   let redId = 1
+  let redSeq = 1
   const today = dayStart(0)
   const stamp = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}`
   for (const merchantId of [1, 2]) {
@@ -34,7 +35,8 @@ export function seedOrders(
     const storeIds = storesOf.get(merchantId) ?? []
     const drawRate = merchantId === 1 ? 10 : 8
     for (let offset = 59; offset >= 0; offset--) {
-      const perDay = merchantId === 1 ? between(4, 10) + (offset === 0 ? 4 : 0) : between(1, 3)
+      // merchant 1's today fills more than one page of today's lists; merchant 2 has an empty today
+      const perDay = merchantId === 1 ? between(4, 10) + (offset === 0 ? 24 : 0) : offset === 0 ? 0 : between(1, 3)
       const moments = Array.from({ length: perDay }, () => momentOn(offset)).sort((a, b) => a.getTime() - b.getTime())
       for (const moment of moments) {
         const id = orderId++
@@ -74,9 +76,12 @@ export function seedOrders(
           const sent = new Date(Math.min(moment.getTime() + between(5, 600) * 1000, now.getTime()))
           const openid = openidOf.get(receiver) ?? ''
           const thirdPartyUid = payType === 2 ? '2088' + String(receiver).padStart(12, '0') : openid || 'bal' + receiver
+          // An order's first packet carries the order's id, so a packet opened as an activity by its
+          // id finds its batch through the order-id lookup; the others are numbered from 1.
+          const packetId = k === 0 ? id : redId++
           insRed.run(
-            redId,
-            500000 + redId,
+            packetId,
+            500000 + redSeq++,
             merchantId,
             id,
             orderNo,
@@ -91,7 +96,6 @@ export function seedOrders(
             redRemarks[type],
             ts(sent),
           )
-          redId++
         }
         insTech.run(
           id,

@@ -49,6 +49,8 @@ describe('PagedList', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="empty-state"]').text()).toContain('暂无订单数据')
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+    // a feed without articles is refused by screen readers' rules
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false)
   })
 
   it('shows the failure state with a retry, never the empty text, when the first page fails', async () => {
