@@ -182,7 +182,8 @@ export interface SubsidyTier extends Loose {
   sortNum?: Num
   levelName?: string
   minAmount?: Num
-  maxAmount?: Num
+  /** null: no upper bound */
+  maxAmount?: Num | null
   subsidyRateMin?: Num
   subsidyRateMax?: Num
   floorSubsidyRate?: Num
