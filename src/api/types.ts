@@ -233,6 +233,10 @@ export interface AppVersionInfo extends Loose {
   versionName?: string
   downloadUrl?: string
   updateContent?: string
+  /** bytes */
+  fileSize?: Num
+  /** hex SHA-256 of the package; an Android update without it is refused */
+  sha256?: string
 }
 
 export interface AgreementEntry extends Loose {
