@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
+import { deferred } from '@/test-utils/mocks'
 import { getMerchantStrategy, saveMerchantStrategy } from '@/api/strategy'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import Strategy from './index.vue'
 
-vi.mock('@/api/strategy', () => ({ getMerchantStrategy: vi.fn(), saveMerchantStrategy: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api/strategy')
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 const stored = (over: Record<string, unknown> = {}) => ({
   code: 200,
@@ -49,12 +50,6 @@ const signedIn = (id: number | undefined) => () => {
   const store = useUserStore()
   if (id !== undefined) store.SET_MERCHANT_ID(id)
   else vi.spyOn(store, 'waitForMerchantId').mockResolvedValue(undefined)
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 describe('strategy page', () => {

@@ -21,15 +21,12 @@ vi.mock('@/utils/appUpgrade', async (importOriginal) => ({
   ignoreVersion: vi.fn(),
   clearIgnoreVersion: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   getPlatformName: vi.fn(() => 'android'),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  goBack: vi.fn(),
-}))
+vi.mock('@/app/navigation', (original) => import('@/test-utils/mocks').then((m) => m.navigationMock(original)))
 
 const record = (over = {}) => ({
   needUpdate: true,
