@@ -46,8 +46,8 @@ import {
   getCurrentVersion,
   ignoreVersion,
   installDownloaded,
-  resolvePackageUrl,
 } from './appUpgrade'
+import { resolvePackageUrl } from './packageInstall'
 import { settings } from '@/app/config'
 
 const NOW = new Date('2026-03-01T10:00:00Z').getTime()
