@@ -37,7 +37,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 vi.mock('./nav', () => ({ backAction: m.backAction }))
 
 import { credentialStore } from './credentials'
-import { getInstalledVersion, isBrowser, isNativeShell } from './device'
+import { getInstalledVersion, isAppVisible, isBrowser, isNativeShell, onAppVisibilityChange } from './device'
 import { openExternal, start } from './native'
 
 beforeEach(() => {
@@ -89,6 +89,17 @@ describe('native shell', () => {
     await vi.waitFor(() => expect(m.backAction).toHaveBeenCalled())
     await Promise.resolve()
     expect(m.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0)
+  })
+
+  it('reports shown and hidden from the app state events', async () => {
+    const seen: boolean[] = []
+    onAppVisibilityChange((visible) => seen.push(visible))
+    await vi.waitFor(() => expect(m.listeners.appStateChange).toBeDefined())
+    m.listeners.appStateChange!({ isActive: false })
+    expect(isAppVisible()).toBe(false)
+    m.listeners.appStateChange!({ isActive: true })
+    expect(seen).toEqual([false, true])
+    expect(isAppVisible()).toBe(true)
   })
 
   it('hands only http(s) and tel addresses to the system', async () => {
