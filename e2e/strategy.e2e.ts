@@ -15,6 +15,8 @@ const toast = (p: Page) => p.locator('.van-toast').filter({ visible: true })
 async function openFromMine(p: Page, username: 'demo' | 'demo2' = 'demo'): Promise<void> {
   const landed = await signIn(p, journey.stack.appUrl, { username })
   if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
+  // the sign-in toast fades out over the dashboard; the page is checked once it has gone
+  await expect.poll(() => toast(p).count()).toBe(0)
   await waitForPage(p, 'pages/index/index')
   await p.locator('[data-test="tab-pages/mine/mine"]').click()
   await waitForPage(p, 'pages/mine/mine')
