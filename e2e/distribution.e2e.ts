@@ -5,8 +5,9 @@ import {
   IPHONE_SAFARI_UA,
   assertNoConsoleErrors,
   currentPagePath,
+  apiSignIn,
   openApp,
-  signIn,
+  seedStorage,
   useJourney,
   waitForPage,
 } from './harness'
@@ -96,8 +97,7 @@ describe('download page', () => {
 
   it('opened by its address while signed in, back leads to the dashboard', async () => {
     const p = await journey.phone()
-    const landed = await signIn(p, journey.stack.appUrl, { username: 'demo2' })
-    expect(landed).toBe('pages/index/index')
+    await seedStorage(p, journey.stack.baseUrl, { merchant_token: await apiSignIn(journey.stack.baseUrl, 'demo') })
     await openApp(p, journey.stack.appUrl, DOWNLOAD)
     await expect.poll(() => visible(p, 'download-main').count()).toBe(1)
     await visible(p, 'nav-back').click()
@@ -109,7 +109,7 @@ describe('download page', () => {
 describe('upgrade page', () => {
   it('ignores a package address in the link, and in a browser says the version could not be loaded', async () => {
     const p = await journey.phone()
-    await signIn(p, journey.stack.appUrl, { username: 'demo2' })
+    await seedStorage(p, journey.stack.baseUrl, { merchant_token: await apiSignIn(journey.stack.baseUrl, 'demo') })
     const foreign: string[] = []
     p.on('request', (r) => {
       if (new URL(r.url()).hostname === 'evil.example') foreign.push(r.url())

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { assertNoConsoleErrors, openApp, setTestFailure, signIn, testInput, useJourney, waitForPage } from './harness'
+import {
+  apiSignIn,
+  assertNoConsoleErrors,
+  openApp,
+  seedStorage,
+  setTestFailure,
+  testInput,
+  useJourney,
+  waitForPage,
+} from './harness'
 
 const journey = useJourney()
 
@@ -12,14 +21,21 @@ const visible = (p: Page, name: string) => p.locator(`[data-test="${name}"]`).fi
 const value = (p: Page, name: string, n = 0) => visible(p, name).nth(n).locator('input').inputValue()
 const toast = (p: Page) => p.locator('.van-toast').filter({ visible: true })
 
+/** A stored sign-in, as after an earlier visit (the sign-in screen has its own journeys). */
+async function signedIn(p: Page, username: 'demo' | 'demo2' = 'demo'): Promise<void> {
+  const token = await apiSignIn(journey.stack.baseUrl, username)
+  await seedStorage(p, journey.stack.baseUrl, { merchant_token: token })
+}
+
 async function openFromMine(p: Page, username: 'demo' | 'demo2' = 'demo'): Promise<void> {
-  const landed = await signIn(p, journey.stack.appUrl, { username })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  // the sign-in toast fades out over the dashboard; the page is checked once it has gone
-  await expect.poll(() => toast(p).count()).toBe(0)
-  await waitForPage(p, 'pages/index/index')
-  await p.locator('[data-test="tab-pages/mine/mine"]').click()
+  await signedIn(p, username)
+  await openApp(p, journey.stack.appUrl, 'pages/mine/mine')
   await waitForPage(p, 'pages/mine/mine')
+  if (username === 'demo2') {
+    // demo2 has no phone bound: the launch reminds of it first
+    await p.getByText('安全提醒', { exact: true }).waitFor()
+    await p.getByText('暂不', { exact: true }).click()
+  }
   await visible(p, 'mine-menu-strategy-index').click()
   await waitForPage(p, STRATEGY)
   await expect.poll(() => visible(p, 'tier-card').count()).toBeGreaterThan(0)
@@ -65,8 +81,7 @@ describe('red-packet strategy', () => {
 
   it('a failed load shows the failure with no save control; retry shows the real values', async () => {
     const p = await journey.phone()
-    const landed = await signIn(p, journey.stack.appUrl)
-    expect(landed).toBe('pages/agreement/sign')
+    await signedIn(p)
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/strategy/get/1', times: 1 })
     await openApp(p, journey.stack.appUrl, STRATEGY)
     await expect.poll(() => visible(p, 'load-failed').innerText()).toContain('加载失败')
