@@ -15,17 +15,29 @@ const browserServices = [
 
 // Layers: pages → features/components/composables → api/store → platform. Each layer names what it
 // may not import; a page is a leaf that nothing imports.
-const layer = (files, forbidden, message) => ({
+// Native plugins are the platform layer's own: everything else reaches them through src/platform.
+const NATIVE = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*']
+const NATIVE_RULE = { group: NATIVE, message: 'Native plugins are used only inside src/platform.' }
+const layer = (files, forbidden, message, native = true) => ({
   files,
   ignores: ['**/*.test.ts'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...(forbidden.length ? [{ group: forbidden, message }] : []), ...(native ? [NATIVE_RULE] : [])] },
+    ],
   },
 })
 const PAGES = ['@/pages/*', '**/pages/**']
 const UI = [...PAGES, '@/components/*', '@/composables/*', '@/features/*']
 const layers = [
-  layer(['src/platform/**'], [...UI, '@/api/*', '@/store/*', '@/app/*'], 'platform/ imports nothing of the app.'),
+  layer(
+    ['src/platform/**'],
+    [...UI, '@/api/*', '@/store/*', '@/app/*'],
+    'platform/ imports nothing of the app.',
+    false,
+  ),
+  layer(['src/app/**', 'src/*.ts', 'src/*.vue'], [], ''),
   layer(['src/api/**', 'src/store/**'], UI, 'api/ and store/ sit below pages, parts and composables.'),
   layer(['src/utils/**'], UI, 'utils/ sits below pages, parts and composables.'),
   layer(
@@ -41,7 +53,18 @@ const layers = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', '.bench/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-native/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.data/**',
+      'coverage/**',
+      '.bench/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -13,6 +13,8 @@ const steps = [
   ['lint', 'lint'],
   ['unit', 'test:unit'],
   ['e2e', 'test:e2e'],
+  // the native shells take the same build: cap sync with test settings, nothing tracked may change
+  ['native', 'test:native'],
 ]
 
 function run(script) {

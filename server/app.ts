@@ -31,6 +31,7 @@ import { MAX_UPLOAD_BYTES, sweepUploads, uploadRoutes } from './routes/upload.ts
 import { applicationRoutes } from './routes/applications.ts'
 import { referenceRoutes } from './routes/reference.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
+import { registerShellCors } from './cors.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close()
   })
   app.decorateRequest('auth', null)
+  registerShellCors(app, API_PREFIX)
 
   app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0] ?? ''

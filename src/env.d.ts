@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_MAKER_SITE?: string
   readonly VITE_OSS_DOMAIN?: string
+  readonly VITE_PACKAGE_HOSTS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

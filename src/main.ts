@@ -10,6 +10,7 @@ import { useUserStore } from '@/store/user'
 import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
 import { preloadUi, showToast } from '@/platform/ui'
+import { startNativeShell } from '@/platform/device'
 
 const app = createApp(App)
 // the one session store, before the first page
@@ -50,6 +51,8 @@ window.addEventListener('unhandledrejection', (event) => {
 })
 app.config.errorHandler = (err) => console.error('页面出错', err)
 
+// inside the Android / iOS shell: secure credential store, status bar, back key
+void startNativeShell().catch((err: unknown) => console.error('原生服务启动失败', err))
 void runLaunch()
 watchAppVisibility()
 

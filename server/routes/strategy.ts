@@ -27,6 +27,17 @@ function rate(b: Record<string, unknown>, name: string, label: string): number {
   return v
 }
 
+/** Tiers ascend without overlap (gaps allowed); only the last may be open-ended; deleted tiers take no part. */
+function checkTierOrder(tiers: ReadonlyArray<{ minAmount: number; maxAmount: number; isDeleted: number }>): void {
+  let prev: { n: number; maxAmount: number } | undefined
+  tiers.forEach((t, i) => {
+    if (t.isDeleted) return
+    if (prev && prev.maxAmount >= OPEN_END) throw new ApiFail(`第${prev.n}档金额上限不限，只能是最后一档`)
+    if (prev && t.minAmount < prev.maxAmount) throw new ApiFail(`第${i + 1}档金额下限不能小于第${prev.n}档的金额上限`)
+    prev = { n: i + 1, maxAmount: t.maxAmount }
+  })
+}
+
 export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get<{ Params: { merchantId: string } }>('/strategy/get/:merchantId', async (req) => {
     const merchantId = checkMerchantValue(req, req.params.merchantId)
@@ -100,6 +111,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
       if (seen.has(t.id)) throw new ApiFail('阶梯配置重复')
       seen.add(t.id)
     }
+    checkTierOrder(tiers)
     db.transaction(() => {
       db.prepare(
         `INSERT INTO strategy_base (merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark, updateTime) VALUES (?,?,?,?,?,?)

@@ -182,7 +182,8 @@ export interface SubsidyTier extends Loose {
   sortNum?: Num
   levelName?: string
   minAmount?: Num
-  maxAmount?: Num
+  /** null: no upper bound */
+  maxAmount?: Num | null
   subsidyRateMin?: Num
   subsidyRateMax?: Num
   floorSubsidyRate?: Num
@@ -232,6 +233,10 @@ export interface AppVersionInfo extends Loose {
   versionName?: string
   downloadUrl?: string
   updateContent?: string
+  /** bytes */
+  fileSize?: Num
+  /** hex SHA-256 of the package; an Android update without it is refused */
+  sha256?: string
 }
 
 export interface AgreementEntry extends Loose {

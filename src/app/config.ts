@@ -22,12 +22,18 @@ export const settings: {
   distributionHost: string
   servicePhone: string
   makerSite: string
+  /** further hosts update packages may come from (a download CDN), besides the distribution site and the backend */
+  packageHosts: string[]
 } = {
   backendOrigin: withoutTrailingSlash(env.VITE_BACKEND_ORIGIN),
   qrServiceHost: withoutTrailingSlash(env.VITE_QR_SERVICE_HOST),
   distributionHost: withoutTrailingSlash(env.VITE_DISTRIBUTION_HOST),
   servicePhone: env.VITE_SERVICE_PHONE || '400-820-8820',
   makerSite: env.VITE_MAKER_SITE || 'https://www.tavimo.com',
+  packageHosts: (env.VITE_PACKAGE_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
 }
 
 const baseUrls = {

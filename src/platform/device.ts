@@ -1,17 +1,51 @@
-// System information and device services. In a browser most of them have a web stand-in;
-// the native shell replaces this file's internals later.
+// System information and device services: the native shell's plugins where the app runs in it,
+// web stand-ins in a browser. A browser loads no plugin code.
 
-export function isBrowser(): boolean {
+interface CapacitorBridge {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+}
+
+function bridge(): CapacitorBridge | undefined {
+  return (globalThis as { Capacitor?: CapacitorBridge }).Capacitor
+}
+
+/** The app runs inside the Android or iOS shell (the shell injects its bridge before any script). */
+export function isNativeShell(): boolean {
+  try {
+    return bridge()?.isNativePlatform?.() === true
+  } catch {
+    return false
+  }
+}
+
+function hasDom(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined'
 }
 
-/** Raw system value; 0 when unknown (a browser reports none). */
-export function getStatusBarHeight(): number {
-  return 0
+/** A web page in a browser; the shell's web view counts as the installed app. */
+export function isBrowser(): boolean {
+  return hasDom() && !isNativeShell()
 }
 
+const native = () => import('./native')
+
+/** Raw system value; 0 when unknown (a browser reports none). In the shell: the safe-area inset the page is drawn under. */
+export function getStatusBarHeight(): number {
+  if (!isNativeShell() || !hasDom()) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const inset = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  return Number.isFinite(inset) ? inset : 0
+}
+
+/** "android" or "ios" in the shell; "h5" in a browser. */
 export function getPlatformName(): string {
-  return 'h5'
+  if (!isNativeShell()) return 'h5'
+  const name = bridge()?.getPlatform?.()
+  return name === 'ios' || name === 'android' ? name : 'h5'
 }
 
 export function getUserAgent(): string {
@@ -19,7 +53,7 @@ export function getUserAgent(): string {
 }
 
 function copyWithSelection(text: string): boolean {
-  if (!isBrowser()) return false
+  if (!hasDom()) return false
   const area = document.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
@@ -38,6 +72,7 @@ function copyWithSelection(text: string): boolean {
 }
 
 export async function setClipboard(text: string): Promise<void> {
+  if (isNativeShell()) return (await native()).writeClipboard(text)
   if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
     try {
       await navigator.clipboard.writeText(text)
@@ -51,7 +86,9 @@ export async function setClipboard(text: string): Promise<void> {
 
 export async function makePhoneCall(phone: string): Promise<void> {
   const number = phone.trim()
-  if (!/^\+?[0-9][0-9 -]{2,}$/.test(number) || !isBrowser()) throw new Error('无法拨打电话')
+  if (!/^\+?[0-9][0-9 -]{2,}$/.test(number)) throw new Error('无法拨打电话')
+  if (isNativeShell()) return (await native()).openExternal('tel:' + number.replace(/[ -]/g, ''))
+  if (!hasDom()) throw new Error('无法拨打电话')
   const link = document.createElement('a')
   link.href = 'tel:' + number.replace(/[ -]/g, '')
   link.click()
@@ -61,7 +98,7 @@ export async function makePhoneCall(phone: string): Promise<void> {
 export function openUrl(url: string): void {
   let parsed: URL
   try {
-    parsed = new URL(url, isBrowser() ? location.href : undefined)
+    parsed = new URL(url, hasDom() ? location.href : undefined)
   } catch {
     console.warn('无法打开地址', url)
     return
@@ -70,27 +107,77 @@ export function openUrl(url: string): void {
     console.warn('无法打开地址', url)
     return
   }
-  if (isBrowser()) window.open(parsed.href, '_blank', 'noopener,noreferrer')
+  if (isNativeShell()) {
+    void native()
+      .then((n) => n.openExternal(parsed.href))
+      .catch((err: unknown) => console.warn('无法打开地址', err))
+    return
+  }
+  if (hasDom()) window.open(parsed.href, '_blank', 'noopener,noreferrer')
 }
 
 export function currentAddress(): string {
-  return isBrowser() ? location.href : ''
+  return hasDom() ? location.href : ''
 }
 
-export function getInstalledVersion(): Promise<{ versionName: string; versionCode: number | string; osName: string }> {
-  // a browser has no app runtime to ask
-  return Promise.reject(new Error('无法读取已安装版本'))
+/** The page's own origin ("https://localhost" in the Android shell); '' without a page. */
+export function currentOrigin(): string {
+  return hasDom() ? location.origin : ''
 }
+
+export interface InstalledVersion {
+  versionName: string
+  versionCode: number | string
+  osName: string
+}
+
+export async function getInstalledVersion(): Promise<InstalledVersion> {
+  // a browser has no app runtime to ask
+  if (!isNativeShell()) throw new Error('无法读取已安装版本')
+  return (await native()).installedVersion()
+}
+
+let nativeVisible = true
 
 /** Whether the app is in the foreground. */
 export function isAppVisible(): boolean {
-  return !isBrowser() || document.visibilityState !== 'hidden'
+  if (isNativeShell()) return nativeVisible
+  return !hasDom() || document.visibilityState !== 'hidden'
 }
 
 /** Calls back each time the app goes to the background (false) or comes back (true); returns the stop. */
 export function onAppVisibilityChange(cb: (visible: boolean) => void): () => void {
-  if (!isBrowser()) return () => {}
+  if (isNativeShell()) {
+    let stopped = false
+    let remove: (() => void) | undefined
+    void native()
+      .then((n) =>
+        n.onAppState((active) => {
+          nativeVisible = active
+          if (!stopped) cb(active)
+        }),
+      )
+      .then((stop) => {
+        remove = stop
+        if (stopped) stop()
+      })
+      .catch((err: unknown) => console.error('无法监听应用状态', err))
+    return () => {
+      stopped = true
+      remove?.()
+    }
+  }
+  if (!hasDom()) return () => {}
   const listener = () => cb(isAppVisible())
   document.addEventListener('visibilitychange', listener)
   return () => document.removeEventListener('visibilitychange', listener)
+}
+
+/**
+ * Starts the shell's own services: the secure credential store, the status bar, the Android back
+ * key as the page stack's back. Nothing happens in a browser.
+ */
+export async function startNativeShell(): Promise<void> {
+  if (!isNativeShell()) return
+  await (await native()).start()
 }

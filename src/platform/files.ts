@@ -1,6 +1,9 @@
-// Picking and viewing images. In a browser the chooser is a file input and the viewer is Vant's
-// image preview; a native shell replaces both. The chosen file itself is handed over (the page's
-// security policy refuses fetching blob: and data: addresses).
+// Files: picking and viewing images, and the update package of the native shell.
+// Images: in a browser the chooser is a file input and the viewer is Vant's image preview; the shell's
+// web view serves the same file input (camera or album) until a native chooser lands. The chosen file
+// itself is handed over (the page's security policy refuses fetching blob: and data: addresses).
+// The update package: download into the app's private data folder ("update/"), its checksum, and the
+// system package installer; plugins load only when called.
 
 export type ImageSource = 'album' | 'camera'
 
@@ -92,4 +95,127 @@ export async function prepareImage(file: Blob): Promise<PreparedImage> {
 export async function previewImages(urls: string[], start = 0): Promise<void> {
   const { showImagePreview } = await import('./imageViewer')
   showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+// ---- the update package (native shell) ----
+
+export const UPDATE_FOLDER = 'update'
+const APK_TYPE = 'application/vnd.android.package-archive'
+
+export interface DownloadedFile {
+  /** inside the private data folder */
+  path: string
+  /** file:// address for the downloader and the installer */
+  uri: string
+  name: string
+}
+
+export interface PackageDownload {
+  url: string
+  /** a plain file name; the downloader writes it into update/ */
+  fileName: string
+  timeoutMs: number
+  retries: number
+  retryDelayMs: number
+  /** whole percentages; undefined while the length is unknown */
+  onProgress?: (percent: number | undefined) => void
+  /** true once the merchant gave up: no further attempt is made */
+  cancelled?: () => boolean
+}
+
+export interface DownloadOutcome {
+  /** 200 when the file arrived; the last HTTP status otherwise, 0 when nothing started */
+  status: number
+  file?: DownloadedFile
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function statusOf(err: unknown): number {
+  const e = err as { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null
+  const status = e?.httpStatus ?? e?.data?.httpStatus
+  return typeof status === 'number' && Number.isInteger(status) ? status : 0
+}
+
+/** Progress as whole percentages, never NaN or Infinity. */
+export function percentOf(bytes: number, total: number, computable = true): number | undefined {
+  if (!computable || !Number.isFinite(total) || total <= 0 || !Number.isFinite(bytes)) return undefined
+  return Math.min(100, Math.max(0, Math.round((bytes / total) * 100)))
+}
+
+/** Empties update/, so the folder keeps only the package being fetched. */
+export async function discardPackages(): Promise<void> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  try {
+    await Filesystem.rmdir({ path: UPDATE_FOLDER, directory: Directory.Data, recursive: true })
+  } catch {
+    // no folder yet
+  }
+}
+
+export async function removeFile(file: DownloadedFile): Promise<void> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  try {
+    await Filesystem.deleteFile({ path: file.path, directory: Directory.Data })
+  } catch {
+    // already gone
+  }
+}
+
+/** Downloads with a time-out and retries; a failed attempt leaves no partial file. */
+export async function downloadPackage(opts: PackageDownload): Promise<DownloadOutcome> {
+  const [{ Filesystem, Directory }, { FileTransfer }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/file-transfer'),
+  ])
+  const path = `${UPDATE_FOLDER}/${opts.fileName}`
+  await Filesystem.mkdir({ path: UPDATE_FOLDER, directory: Directory.Data, recursive: true }).catch(() => undefined)
+  const { uri } = await Filesystem.getUri({ path, directory: Directory.Data })
+  const file: DownloadedFile = { path, uri, name: opts.fileName }
+  const listener = await FileTransfer.addListener('progress', (p) => {
+    if (p.type === 'download' && p.url === opts.url)
+      opts.onProgress?.(percentOf(p.bytes, p.contentLength, p.lengthComputable))
+  })
+  let status = 0
+  try {
+    for (let attempt = 0; attempt <= opts.retries; attempt++) {
+      if (opts.cancelled?.()) break
+      if (attempt > 0) await sleep(opts.retryDelayMs)
+      if (opts.cancelled?.()) break
+      try {
+        await FileTransfer.downloadFile({
+          url: opts.url,
+          path: uri,
+          progress: true,
+          connectTimeout: opts.timeoutMs,
+          readTimeout: opts.timeoutMs,
+        })
+        return { status: 200, file }
+      } catch (err) {
+        status = statusOf(err)
+        await removeFile(file)
+      }
+    }
+  } finally {
+    await listener.remove()
+  }
+  return { status }
+}
+
+/** SHA-256 of a downloaded file, lower-case hex. */
+export async function fileSha256(file: DownloadedFile): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  const { data } = await Filesystem.readFile({ path: file.path, directory: Directory.Data })
+  const bytes =
+    typeof data === 'string'
+      ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      : new Uint8Array(await data.arrayBuffer())
+  const digest = await crypto.subtle.digest('SHA-256', bytes)
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** Hands the package to the system installer (it asks the merchant; nothing is forced). */
+export async function openPackageInstaller(file: DownloadedFile): Promise<void> {
+  const { FileOpener } = await import('@capacitor-community/file-opener')
+  await FileOpener.open({ filePath: file.uri, contentType: APK_TYPE, openWithDefault: true })
 }

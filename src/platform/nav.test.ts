@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import PageShell from '@/components/page/PageShell.vue'
 import {
+  backAction,
   onBeforeLeave,
   navigateBack,
   navigateTo,
@@ -362,5 +363,29 @@ describe('leave guard', () => {
     await settle()
     expect(pageCount()).toBe(1)
     expect(hash()).toBe('#/pages/index/index')
+  })
+
+  it('the system back key asks the same guard, closes the top page, and leaves on the bottom one', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/member/list')
+    keepOpen = true
+    await expect(backAction()).resolves.toBe('refused')
+    expect(pageCount()).toBe(2)
+
+    keepOpen = false
+    await expect(backAction()).resolves.toBe('closed')
+    await settle()
+    expect(pageCount()).toBe(1)
+    expect(hash()).toBe('#/pages/index/index')
+    await expect(backAction()).resolves.toBe('leave')
+    expect(pageCount()).toBe(1)
+  })
+
+  it('a refusing page alone in the stack is not left by the back key', async () => {
+    await boot('#/pages/member/list')
+    keepOpen = true
+    await expect(backAction()).resolves.toBe('refused')
+    keepOpen = false
+    await expect(backAction()).resolves.toBe('leave')
   })
 })

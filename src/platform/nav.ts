@@ -395,20 +395,39 @@ export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     if (stack.length <= 1) return
     if (!(await top()!.ctx.canLeave())) return
-    const steps = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
-    const oldTop = top()!
-    const newTop = popPages(steps)
-    const back = oldTop.idx - newTop.idx
-    newTop.ctx.activate()
-    if (!hasWindow()) return
-    if (back > 0) {
-      const popped = waitForPop(newTop.idx)
-      history.go(-back)
-      await popped
-    } else {
-      writeHistory('replace', newTop)
-    }
+    await closeTop(delta)
   })
+}
+
+/**
+ * The system's back (the Android back key): closes the top page unless its leave guards refuse;
+ * on the bottom page it answers 'leave' (the shell leaves the app) once the guards agree.
+ */
+export function backAction(): Promise<'closed' | 'refused' | 'leave'> {
+  return enqueue(async () => {
+    const current = top()
+    if (!current) return 'leave'
+    if (!(await current.ctx.canLeave())) return 'refused'
+    if (stack.length <= 1) return 'leave'
+    await closeTop(1)
+    return 'closed'
+  })
+}
+
+async function closeTop(delta: number): Promise<void> {
+  const steps = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
+  const oldTop = top()!
+  const newTop = popPages(steps)
+  const back = oldTop.idx - newTop.idx
+  newTop.ctx.activate()
+  if (!hasWindow()) return
+  if (back > 0) {
+    const popped = waitForPop(newTop.idx)
+    history.go(-back)
+    await popped
+  } else {
+    writeHistory('replace', newTop)
+  }
 }
 
 /**

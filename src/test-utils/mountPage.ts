@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { createPageContext, pageContextKey } from '@/platform/nav'
+import { createPageContext, pageContextKey, type PageContext } from '@/platform/nav'
 
 export interface MountPageOptions {
   /** the page's address in the page table (its bar title and flags); any text when it does not matter */
@@ -17,7 +17,7 @@ export interface MountPageOptions {
 export async function mountPage(
   component: Component,
   options: MountPageOptions = {},
-): Promise<{ wrapper: VueWrapper; show(): Promise<void>; hide(): Promise<void> }> {
+): Promise<{ wrapper: VueWrapper; ctx: PageContext; show(): Promise<void>; hide(): Promise<void> }> {
   const pinia = createPinia()
   setActivePinia(pinia)
   options.before?.()
@@ -35,6 +35,7 @@ export async function mountPage(
   await flushPromises()
   return {
     wrapper,
+    ctx,
     async show() {
       ctx.activate()
       await flushPromises()

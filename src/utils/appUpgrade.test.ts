@@ -7,12 +7,33 @@ const mocks = vi.hoisted(() => ({
   openUrl: vi.fn(),
   showToast: vi.fn(),
   navigateTo: vi.fn(() => Promise.resolve()),
+  platform: vi.fn(() => 'h5'),
+  discardPackages: vi.fn(() => Promise.resolve()),
+  downloadPackage: vi.fn(),
+  fileSha256: vi.fn(),
+  removeFile: vi.fn(() => Promise.resolve()),
+  openPackageInstaller: vi.fn(() => Promise.resolve()),
 }))
 
 vi.mock('@/api/appVersion', () => ({ checkLatestVersion: mocks.checkLatestVersion }))
-vi.mock('@/platform/device', () => ({ getInstalledVersion: mocks.getInstalledVersion, openUrl: mocks.openUrl }))
+vi.mock('@/platform/device', () => ({
+  getInstalledVersion: mocks.getInstalledVersion,
+  openUrl: mocks.openUrl,
+  getPlatformName: mocks.platform,
+  currentOrigin: () => 'https://app.example.com',
+}))
+vi.mock('@/platform/files', () => ({
+  discardPackages: mocks.discardPackages,
+  downloadPackage: mocks.downloadPackage,
+  fileSha256: mocks.fileSha256,
+  removeFile: mocks.removeFile,
+  openPackageInstaller: mocks.openPackageInstaller,
+}))
 vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast }))
-vi.mock('@/platform/nav', () => ({ navigateTo: mocks.navigateTo }))
+vi.mock('@/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  navigateTo: mocks.navigateTo,
+}))
 
 import {
   IGNORE_VERSION_KEY,
@@ -24,7 +45,10 @@ import {
   formatFileSize,
   getCurrentVersion,
   ignoreVersion,
+  installDownloaded,
 } from './appUpgrade'
+import { resolvePackageUrl } from './packageInstall'
+import { settings } from '@/app/config'
 
 const NOW = new Date('2026-03-01T10:00:00Z').getTime()
 const HOUR = 3600000
@@ -47,6 +71,9 @@ beforeEach(() => {
   clearAll()
   for (const fn of Object.values(mocks)) fn.mockReset()
   mocks.navigateTo.mockResolvedValue(undefined)
+  mocks.platform.mockReturnValue('h5')
+  for (const fn of [mocks.discardPackages, mocks.removeFile, mocks.openPackageInstaller])
+    fn.mockResolvedValue(undefined)
   mocks.getInstalledVersion.mockResolvedValue(installed)
   mocks.checkLatestVersion.mockResolvedValue({ code: 200, data: { needUpdate: false } })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -158,14 +185,11 @@ describe('checkUpdate', () => {
 })
 
 describe('doCheckUpdate', () => {
-  it('opens the upgrade page with the version information as URL-encoded JSON', async () => {
+  it('opens the upgrade page with the offered version code only', async () => {
     setItem(LAST_CHECK_KEY, NOW - HOUR)
-    const res = offer({ updateContent: '修复 & 优化' })
-    mocks.checkLatestVersion.mockResolvedValue(res)
+    mocks.checkLatestVersion.mockResolvedValue(offer({ updateContent: '修复 & 优化' }))
     await doCheckUpdate()
-    expect(mocks.navigateTo).toHaveBeenCalledWith(
-      'pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(res.data)),
-    )
+    expect(mocks.navigateTo).toHaveBeenCalledWith('pages/upgrade/index?versionCode=105')
     expect(mocks.showToast).not.toHaveBeenCalled()
   })
 
@@ -181,15 +205,139 @@ describe('doCheckUpdate', () => {
   })
 })
 
-describe('downloadAndInstall in a browser', () => {
-  it('hands an http(s) address to the system browser', async () => {
-    await expect(downloadAndInstall('https://dl.tavimo.com/app/x.apk')).resolves.toBe(true)
-    expect(mocks.openUrl).toHaveBeenCalledWith('https://dl.tavimo.com/app/x.apk')
+const SHA = 'ab'.repeat(32)
+const FILE = {
+  path: 'update/redivoda_ruroze.apk',
+  uri: 'file:///data/update/redivoda_ruroze.apk',
+  name: 'redivoda_ruroze.apk',
+}
+
+describe('package address', () => {
+  const saved = { ...settings }
+  beforeEach(() => {
+    Object.assign(settings, {
+      distributionHost: 'https://dist.example.com',
+      backendOrigin: 'https://api.example.com',
+      packageHosts: ['cdn.example.com'],
+    })
+  })
+  afterEach(() => {
+    Object.assign(settings, saved)
   })
 
-  it('refuses any other address through the download-failure path', async () => {
-    await expect(downloadAndInstall('javascript:alert(1)')).rejects.toThrow('下载失败，状态码: 0')
-    expect(mocks.openUrl).not.toHaveBeenCalled()
+  it.each([
+    ['/app/redivoda_ruroze.apk?v=105', 'https://dist.example.com/app/redivoda_ruroze.apk?v=105'],
+    ['https://dist.example.com/app/x.apk', 'https://dist.example.com/app/x.apk'],
+    ['https://api.example.com/app/x.apk', 'https://api.example.com/app/x.apk'],
+    ['https://cdn.example.com/x.apk', 'https://cdn.example.com/x.apk'],
+    ['http://dist.example.com/app/x.apk', undefined],
+    ['https://evil.net/app/x.apk', undefined],
+    ['https://dist.example.com.evil.net/x.apk', undefined],
+    ['https://dist@evil/x.apk', undefined],
+    ['https://dist.example.com@evil.net/x.apk', undefined],
+    ['//evil/x', undefined],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s → %s', (raw, expected) => {
+    expect(resolvePackageUrl(raw)).toBe(expected)
+  })
+
+  it("an empty setting means the page's own origin", () => {
+    Object.assign(settings, { distributionHost: '', backendOrigin: '', packageHosts: [] })
+    expect(resolvePackageUrl('/app/redivoda_ruroze.apk')).toBe('https://app.example.com/app/redivoda_ruroze.apk')
+    expect(resolvePackageUrl('https://dist.example.com/app/x.apk')).toBeUndefined()
+  })
+})
+
+describe('downloadAndInstall', () => {
+  it('in a browser opens a valid package address in a new window, and nothing else', async () => {
+    await expect(downloadAndInstall('/app/x.apk', undefined)).resolves.toBe(true)
+    expect(mocks.openUrl).toHaveBeenCalledWith('https://app.example.com/app/x.apk')
+    await expect(downloadAndInstall('https://evil.net/x.apk', SHA)).rejects.toThrow('安装包地址无效')
+    expect(mocks.openUrl).toHaveBeenCalledTimes(1)
+    expect(mocks.downloadPackage).not.toHaveBeenCalled()
+  })
+
+  it('on iOS hands an https store address to the system at once; no other scheme', async () => {
+    mocks.platform.mockReturnValue('ios')
+    await expect(downloadAndInstall('https://apps.apple.com/app/tavimo-merchant', undefined)).resolves.toBe(true)
+    expect(mocks.openUrl).toHaveBeenCalledWith('https://apps.apple.com/app/tavimo-merchant')
+    await expect(downloadAndInstall('itms-services://?action=download', undefined)).rejects.toThrow('安装包地址无效')
+    expect(mocks.downloadPackage).not.toHaveBeenCalled()
+  })
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      mocks.platform.mockReturnValue('android')
+      mocks.downloadPackage.mockResolvedValue({ status: 200, file: FILE })
+      mocks.fileSha256.mockResolvedValue(SHA)
+    })
+
+    it('downloads into update/ with the time-out and retries, checks the SHA-256 in any case, opens the installer', async () => {
+      const progress = vi.fn()
+      await expect(downloadAndInstall('/app/redivoda_ruroze.apk?v=105', SHA.toUpperCase(), progress)).resolves.toBe(
+        true,
+      )
+      expect(mocks.discardPackages).toHaveBeenCalledBefore(mocks.downloadPackage)
+      expect(mocks.downloadPackage).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: 'https://app.example.com/app/redivoda_ruroze.apk?v=105',
+          fileName: 'redivoda_ruroze.apk',
+          timeoutMs: 120000,
+          retries: 2,
+          retryDelayMs: 3000,
+          onProgress: progress,
+        }),
+      )
+      expect(mocks.openPackageInstaller).toHaveBeenCalledWith(FILE)
+      expect(console.log).toHaveBeenCalledWith('[appUpgrade] 下载成功:', 'redivoda_ruroze.apk')
+      expect(console.log).toHaveBeenCalledWith('[appUpgrade] 安装成功')
+
+      // 安装 hands the same verified file again
+      await expect(installDownloaded()).resolves.toBe(true)
+      expect(mocks.openPackageInstaller).toHaveBeenLastCalledWith(FILE)
+    })
+
+    it('a checksum that does not match: 安装包校验失败, the file gone, no installer', async () => {
+      await expect(downloadAndInstall('/app/x.apk', 'cd'.repeat(32))).rejects.toThrow('安装包校验失败')
+      expect(mocks.removeFile).toHaveBeenCalledWith(FILE)
+      expect(mocks.openPackageInstaller).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['no checksum', undefined],
+      ['a checksum that is no SHA-256', 'abc'],
+    ])('%s: 安装包校验失败 before anything is downloaded', async (_, sha) => {
+      await expect(downloadAndInstall('/app/x.apk', sha)).rejects.toThrow('安装包校验失败')
+      expect(mocks.downloadPackage).not.toHaveBeenCalled()
+      expect(mocks.openPackageInstaller).not.toHaveBeenCalled()
+    })
+
+    it('a failed download reports its status and leaves no files', async () => {
+      mocks.downloadPackage.mockResolvedValue({ status: 404 })
+      await expect(downloadAndInstall('/app/x.apk', SHA)).rejects.toThrow('下载失败，状态码: 404')
+      expect(console.error).toHaveBeenCalledWith('[appUpgrade] 下载失败，状态码:', 404)
+      expect(mocks.discardPackages).toHaveBeenCalledTimes(2)
+      expect(mocks.openPackageInstaller).not.toHaveBeenCalled()
+    })
+
+    it('an installer error fails with its message', async () => {
+      mocks.openPackageInstaller.mockRejectedValue(new Error('No Activity found'))
+      await expect(downloadAndInstall('/app/x.apk', SHA)).rejects.toThrow('安装失败: No Activity found')
+    })
+
+    it('a download given up while running installs nothing', async () => {
+      let cancelled = false
+      mocks.downloadPackage.mockImplementation(async () => {
+        cancelled = true
+        return { status: 200, file: FILE }
+      })
+      await expect(downloadAndInstall('/app/x.apk', SHA, undefined, { cancelled: () => cancelled })).resolves.toBe(
+        false,
+      )
+      expect(mocks.openPackageInstaller).not.toHaveBeenCalled()
+    })
   })
 })
 

@@ -2,8 +2,9 @@
 // version code and platform, remembers when it last asked and which version was skipped.
 import { checkLatestVersion } from '@/api/appVersion'
 import type { AppVersionInfo } from '@/api/types'
-import { navigateTo } from '@/platform/nav'
-import { getInstalledVersion, openUrl } from '@/platform/device'
+import { navigateTo, withQuery } from '@/platform/nav'
+import { getInstalledVersion } from '@/platform/device'
+import type { DownloadControl } from './packageInstall'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 
@@ -41,6 +42,18 @@ function checkedRecently(): boolean {
   return elapsed >= 0 && elapsed < CHECK_INTERVAL_MS
 }
 
+/** The backend's answer for the installed version; fails where the installed version cannot be read. */
+export async function fetchLatestVersion(): Promise<AppVersionInfo | null | undefined> {
+  const current = await getCurrentVersion()
+  console.log('[appUpgrade] 当前版本:', current)
+  const res = await checkLatestVersion({
+    appType: APP_TYPE,
+    versionCode: current.versionCode,
+    platform: current.platform,
+  })
+  return res.data
+}
+
 /** Completes with the version information when an update should be offered; never fails. */
 export async function checkUpdate(notify = false, force = false): Promise<AppVersionInfo | undefined> {
   if (!force && checkedRecently()) {
@@ -48,15 +61,9 @@ export async function checkUpdate(notify = false, force = false): Promise<AppVer
     return undefined
   }
   try {
-    const current = await getCurrentVersion()
-    console.log('[appUpgrade] 当前版本:', current)
-    const res = await checkLatestVersion({
-      appType: APP_TYPE,
-      versionCode: current.versionCode,
-      platform: current.platform,
-    })
+    const data = await fetchLatestVersion()
     setItem(LAST_CHECK_KEY, Date.now())
-    const info = res.data
+    const info = data
     if (!info) {
       if (notify) showToast('已是最新版本')
       return undefined
@@ -80,11 +87,19 @@ export async function checkUpdate(notify = false, force = false): Promise<AppVer
   }
 }
 
+/**
+ * The upgrade page takes only the version code and asks the backend itself: a crafted link can
+ * never name the package to install.
+ */
+export function upgradePageAddress(info: AppVersionInfo): string {
+  return withQuery('pages/upgrade/index', { versionCode: info.versionCode })
+}
+
 /** The launch-time check: bypasses the twelve-hour limit and stays silent. */
 export async function doCheckUpdate(): Promise<void> {
   try {
     const info = await checkUpdate(false, true)
-    if (info) await navigateTo('pages/upgrade/index?data=' + encodeURIComponent(JSON.stringify(info)))
+    if (info) await navigateTo(upgradePageAddress(info))
   } catch (err) {
     console.error('检查更新异常', err)
   }
@@ -98,18 +113,26 @@ export function clearIgnoreVersion(): void {
   removeItem(IGNORE_VERSION_KEY)
 }
 
+export type { DownloadControl } from './packageInstall'
+
 /**
- * In a browser the package address is handed to the system browser; downloading and
- * installing an Android package needs the native shell.
+ * Android: downloads the package into the app's private folder, checks it against the record's
+ * SHA-256 and opens the system installer. iOS: opens the store (or browser) address. Browser: opens
+ * the package address in a new window. Resolves false when given up before the installer opened.
+ * The download code loads only when an update is taken.
  */
-export async function downloadAndInstall(url: string, onProgress?: (percent: number) => void): Promise<boolean> {
-  void onProgress
-  if (!/^https?:\/\//i.test(url.trim())) {
-    console.error('[appUpgrade] 下载失败，状态码:', 0)
-    throw new Error('下载失败，状态码: 0')
-  }
-  openUrl(url.trim())
-  return true
+export async function downloadAndInstall(
+  url: string | undefined,
+  sha256: string | undefined,
+  onProgress?: (percent: number | undefined) => void,
+  control?: DownloadControl,
+): Promise<boolean> {
+  return (await import('./packageInstall')).downloadAndInstall(url, sha256, onProgress, control)
+}
+
+/** Opens the installer again with the package that passed its checksum. */
+export async function installDownloaded(): Promise<boolean> {
+  return (await import('./packageInstall')).installDownloaded()
 }
 
 export function formatFileSize(bytes: number | string | null | undefined): string {

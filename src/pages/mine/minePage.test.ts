@@ -106,7 +106,7 @@ describe('mine page', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('opens the upgrade page with the version information the check yields', async () => {
+  it('opens the upgrade page with the offered version code only', async () => {
     const info = { needUpdate: true, forceUpdate: false, versionCode: 105, versionName: '1.3.0' }
     vi.mocked(checkUpdate).mockResolvedValue(info)
     const { wrapper } = await mountPage(Mine, { before: withMerchant })
@@ -116,7 +116,7 @@ describe('mine page', () => {
     expect(showLoading).toHaveBeenCalledWith('检查更新中...')
     expect(checkUpdate).toHaveBeenCalledWith(true, true)
     expect(hideLoading).toHaveBeenCalled()
-    expect(navigateTo).toHaveBeenCalledWith('pages/upgrade/index', { data: JSON.stringify(info) })
+    expect(navigateTo).toHaveBeenCalledWith('pages/upgrade/index', { versionCode: 105 })
   })
 
   it('shows the service number when no call can be placed', async () => {
