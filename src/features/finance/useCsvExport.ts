@@ -26,6 +26,8 @@ const messageOf = (err: unknown): string | undefined => {
   return typeof msg === 'string' && msg !== '' ? msg : undefined
 }
 
+export type CsvExport = ReturnType<typeof useCsvExport>
+
 export function useCsvExport<T>(opts: CsvExportOptions<T>) {
   const running = ref(false)
   // the cap question is up: the progress overlay steps aside so the dialog can be answered
