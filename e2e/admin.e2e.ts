@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import {
-  assertNoConsoleErrors,
-  openApp,
-  setTestFailure,
-  signIn,
-  testInput,
-  useJourney,
-  waitForPage,
-} from './harness'
+import { assertNoConsoleErrors, openApp, setTestFailure, signIn, testInput, useJourney, waitForPage } from './harness'
 
 // Tests run in order on one backend: the profile save near the end changes merchant 1's record and log.
 const journey = useJourney()

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ChainStore } from '@/api/types'
 import {
   blankMember,
   blankQr,
@@ -44,7 +45,7 @@ describe('forms loaded for editing', () => {
     [{ storeType: 'x', status: null }, 1, 1],
     [{ storeType: 7, status: 'x' }, 7, 1],
   ])('store %j opens with type %j and status %j', (record, storeType, status) => {
-    expect(storeForEdit({ storesId: 1, ...record })).toMatchObject({ storesId: 1, storeType, status })
+    expect(storeForEdit({ storesId: 1, ...record } as ChainStore)).toMatchObject({ storesId: 1, storeType, status })
   })
 
   it.each([

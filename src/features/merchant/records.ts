@@ -169,10 +169,10 @@ export function memberForEdit(data: RedbagUser | null | undefined): RedbagUser {
   return record
 }
 
-export function sexLabel(value: unknown): { label: string; tone: 'primary' | 'danger' | 'default' } {
-  if (isChosen(value, 1)) return { label: '男', tone: 'primary' }
-  if (isChosen(value, 2)) return { label: '女', tone: 'danger' }
-  return { label: '未知', tone: 'default' }
+export function sexLabel(value: unknown): { label: string; tone: 'male' | 'female' | 'unknown' } {
+  if (isChosen(value, 1)) return { label: '男', tone: 'male' }
+  if (isChosen(value, 2)) return { label: '女', tone: 'female' }
+  return { label: '未知', tone: 'unknown' }
 }
 
 /** The member search: a word goes as phone, nickname and openid alike; none without one. */
