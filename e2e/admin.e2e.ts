@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { assertNoConsoleErrors, openApp, setTestFailure, signIn, testInput, useJourney, waitForPage } from './harness'
+import {
+  assertNoConsoleErrors,
+  checkA11y,
+  openApp,
+  setTestFailure,
+  signIn,
+  testInput,
+  useJourney,
+  waitForPage,
+} from './harness'
 
 // Tests run in order on one backend: the profile save near the end changes merchant 1's record and log.
 const journey = useJourney()
@@ -91,6 +100,7 @@ describe('QR codes', () => {
     const form = shown(p, '[data-test="qr-dialog"]')
     await form.waitFor()
     expect(await form.getByText('新增收款码', { exact: true }).count()).toBe(1)
+    await checkA11y(p)
     expect(await testInput(p, 'qr-snNo').getAttribute('placeholder')).toBe('语音播报器设备SN')
     expect(await form.locator('[data-test="qr-status-1"]').getAttribute('aria-checked')).toBe('true')
     await shown(p, '[data-test="qr-confirm"]').click()
@@ -146,6 +156,7 @@ describe('stores', () => {
     await disabled.locator('[data-test="store-edit"]').click()
     const form = shown(p, '[data-test="store-dialog"]')
     await form.getByText('修改门店', { exact: true }).waitFor()
+    await checkA11y(p)
     expect(await form.locator('[data-test="store-status-0"]').getAttribute('aria-checked')).toBe('true')
     expect(await testInput(p, 'store-storeCode').inputValue()).toBe('S1005')
     const puts = watchRequests(p, 'PUT', '/system/chainStores')
@@ -211,6 +222,7 @@ describe('members', () => {
     await cards(p).first().locator('[data-test="member-edit"]').click()
     const form = shown(p, '[data-test="member-dialog"]')
     await form.getByText('修改会员', { exact: true }).waitFor()
+    await checkA11y(p)
     expect(await form.locator('[role="radio"][aria-checked="true"]').count()).toBe(1)
     await testInput(p, 'member-phone').fill('12')
     await shown(p, '[data-test="member-confirm"]').click()
@@ -254,6 +266,7 @@ describe('brands', () => {
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/chainBrands/list' })
     await openApp(p, journey.stack.appUrl, 'pages/brand/list')
     await text(p, '重新加载').waitFor()
+    await checkA11y(p)
     expect(await shown(p, '[data-test="brand-card"]').count()).toBe(0)
     await text(p, '重新加载').click()
     await expect.poll(() => shown(p, '[data-test="brand-card"]').count()).toBe(3)
@@ -274,6 +287,7 @@ describe('profile', () => {
     await waitForPage(p, 'pages/merchant/profile')
     await toast(p, '加载失败').waitFor()
     await text(p, '重新加载').waitFor()
+    await checkA11y(p)
     expect(await text(p, '保存修改').count()).toBe(0)
     await text(p, '重新加载').click()
     await expect.poll(() => testInput(p, 'profile-name').inputValue()).toBe('鲜果时光旗舰店')

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   assertNoConsoleErrors,
+  checkA11y,
   CAPTCHA_CODE,
   DEMO_PASSWORD,
   readStorage,
@@ -34,6 +35,7 @@ it('changes the login name after an SMS check, and the next sign-in takes the ne
   await shown(p, '[data-test="profile-change-username"]').click()
   await dialog.getByText('修改登录名', { exact: true }).waitFor()
   await expect.poll(() => shown(p, '[data-test="username-phone"]').innerText()).toContain('138****8000')
+  await checkA11y(p)
 
   const send = shown(p, '[data-test="username-send"]')
   expect(await send.innerText()).toBe('获取')
