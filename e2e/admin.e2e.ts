@@ -21,12 +21,13 @@ async function phone(): Promise<Page> {
 async function toDashboard(p: Page, username = 'demo'): Promise<void> {
   const landed = await signIn(p, journey.stack.appUrl, { username })
   if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index')
+  // a step on the way, not a page of these journeys (the home journeys check it)
+  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
 }
 
 async function openFromMine(p: Page, key: string, path: string): Promise<void> {
   await p.locator('[data-test="tab-pages/mine/mine"]').click()
-  await waitForPage(p, 'pages/mine/mine')
+  await waitForPage(p, 'pages/mine/mine', undefined, { a11y: false })
   await p.locator(`[data-test="mine-menu-${key}"]`).click()
   await waitForPage(p, path)
 }
@@ -279,7 +280,7 @@ describe('profile', () => {
     const p = await phone()
     await toDashboard(p)
     await p.locator('[data-test="tab-pages/mine/mine"]').click()
-    await waitForPage(p, 'pages/mine/mine')
+    await waitForPage(p, 'pages/mine/mine', undefined, { a11y: false })
     // the Mine page reads the same record: the failure is set once it is shown
     await p.waitForLoadState('networkidle')
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/merchant/setting/1' })

@@ -23,7 +23,7 @@ it('changes the login name after an SMS check, and the next sign-in takes the ne
   const p = await journey.phone()
   const landed = await signIn(p, journey.stack.appUrl, { username: 'demo' })
   if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index')
+  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
   expect(await readStorage(p, 'merchant_account')).toEqual({ username: 'demo' })
 
   await p.locator('[data-test="tab-pages/mine/mine"]').click()
