@@ -29,7 +29,7 @@ describe('the first start', () => {
     raw.close()
     const db = openDatabase(dir, seedOpts)
     try {
-      expect(users(db)).toBe(5)
+      expect(users(db)).toBe(6)
       expect(db.pragma('user_version', { simple: true })).toBe(SEEDED_VERSION)
     } finally {
       db.close()

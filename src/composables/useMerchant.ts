@@ -13,3 +13,11 @@ export async function requireMerchantId(): Promise<Id> {
   if (id === undefined) throw new ApiError(NO_MERCHANT_MESSAGE, { msg: NO_MERCHANT_MESSAGE })
   return id
 }
+
+/**
+ * The merchant id for a list or form that goes without one when the account truly has none: waits
+ * for the user information like `requireMerchantId`, then gives '' instead of failing.
+ */
+export async function merchantIdOrEmpty(): Promise<Id | ''> {
+  return (await useUserStore().waitForMerchantId()) ?? ''
+}

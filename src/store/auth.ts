@@ -79,6 +79,12 @@ export async function setAccount(account: { username: string; password: string }
   else await vault.remove(PASSWORD_CREDENTIAL_KEY)
 }
 
+/** A login-name change: the remembered account follows when it was the old name (the password stays). */
+export function renameRememberedAccount(oldName: string, newName: string): void {
+  const stored = getItem<unknown>(ACCOUNT_KEY)
+  if (isRecord(stored) && stored.username === oldName && oldName) setItem(ACCOUNT_KEY, { username: newName })
+}
+
 export async function removeAccount(): Promise<void> {
   removeItem(ACCOUNT_KEY)
   const vault = credentialStore()

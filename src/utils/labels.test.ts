@@ -83,8 +83,9 @@ it.each<[number | string | null, boolean, string, string]>([
 
 it.each([
   ['0', '正常'],
-  [0, '正常'],
+  [0, '停用'],
   ['1', '停用'],
+  [' 0', '停用'],
   [null, '停用'],
 ])('brandStatusLabel(%j) = %s', (code, label) => {
   expect(brandStatusLabel(code)).toBe(label)

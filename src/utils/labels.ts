@@ -70,8 +70,9 @@ export function recordStatusTone(value: Code, withReview = false): Tone {
   return 'default'
 }
 
-/** Brand status runs the other way round: "0" is active. */
-export const brandStatusLabel = (value: Code) => (codeOf(value) === 0 ? '正常' : '停用')
+/** Brand status runs the other way round: only the text "0" is active (a number 0 is not). */
+export const brandStatusLabel = (value: Code) => (value === '0' ? '正常' : '停用')
+export const brandStatusTone = (value: Code): Tone => (value === '0' ? 'success' : 'default')
 
 /** Store type; unknown types show "--". */
 export const storeTypeLabel = (value: Code) => lookup(STORE_TYPE, value, '--')

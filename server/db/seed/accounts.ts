@@ -41,6 +41,24 @@ export function seedAccounts(c: SeedContext): void {
     '浙江省杭州市上城区',
     created,
   )
+  // A merchant without stores, codes, brands, members, orders or change log yet (the empty screens).
+  insMerchant.run(
+    3,
+    'M20260003',
+    '新开小店',
+    '新开小店个体工商户',
+    '赵新',
+    '13500135000',
+    '',
+    '浙江省杭州市西湖区文三路1号',
+    5,
+    3,
+    1,
+    9001,
+    null,
+    '浙江省杭州市西湖区',
+    created,
+  )
 
   const insUser =
     db.prepare(`INSERT INTO sys_user (userId, userName, nickName, passwordHash, phone, merchantId, roles, permissions, createTime)
@@ -60,6 +78,7 @@ export function seedAccounts(c: SeedContext): void {
     created,
   )
   insUser.run(2, 'demo2', '城南咖啡', hash(), '', 2, JSON.stringify(['merchant']), merchantPerms, created)
+  insUser.run(6, 'demo3', '新开小店', hash(), '', 3, JSON.stringify(['merchant']), merchantPerms, created)
   insUser.run(
     3,
     'nomerchant',

@@ -32,6 +32,8 @@ export function seedAgreements(c: SeedContext): void {
     ['merchant_register', 'V2.1'],
     ['tech_service', 'V1.3'],
     ['aml', 'V1.0'],
-  ] as const)
+  ] as const) {
     insSign.run(2, t, v, created)
+    insSign.run(3, t, v, created)
+  }
 }
