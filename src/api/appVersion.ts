@@ -1,5 +1,9 @@
-import { apiClient, type Envelope, type PageEnvelope, type Query } from './client'
+import { call, withQuery } from './define'
+import { endpoints } from './endpoints'
+import type { Envelope, PageEnvelope } from './client'
 import type { AppVersionInfo } from './types'
+
+const E = endpoints.appVersion
 
 export interface CheckLatestQuery {
   appType: string
@@ -9,6 +13,5 @@ export interface CheckLatestQuery {
 }
 
 export const checkLatestVersion = (query: CheckLatestQuery) =>
-  apiClient.get<Envelope<AppVersionInfo | null>>('/system/appVersion/checkLatest', query)
-export const listAppVersion = (query?: Query) =>
-  apiClient.get<PageEnvelope<AppVersionInfo>>('/system/appVersion/list', query)
+  call<Envelope<AppVersionInfo | null>>(E.checkLatestVersion, { query })
+export const listAppVersion = withQuery<PageEnvelope<AppVersionInfo>>(E.listAppVersion)

@@ -1,7 +1,9 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { Id, MerchantInfoLog } from './types'
+import { byId, withQuery } from './define'
+import { endpoints } from './endpoints'
+import type { Envelope, PageEnvelope } from './client'
+import type { MerchantInfoLog } from './types'
 
-export const listMerchantInfoLog = (query: Query) =>
-  apiClient.get<PageEnvelope<MerchantInfoLog>>('/system/merchantInfoLog/list', query)
-export const getMerchantInfoLog = (id: Id) =>
-  apiClient.get<Envelope<MerchantInfoLog>>('/system/merchantInfoLog/' + pathId(id))
+const E = endpoints.changelog
+
+export const listMerchantInfoLog = withQuery<PageEnvelope<MerchantInfoLog>>(E.listMerchantInfoLog)
+export const getMerchantInfoLog = byId<Envelope<MerchantInfoLog>>(E.getMerchantInfoLog)

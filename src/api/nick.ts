@@ -1,5 +1,8 @@
-import { apiClient, type Envelope } from './client'
+import { withBody } from './define'
+import { endpoints } from './endpoints'
+import type { Envelope } from './client'
 import type { Id, UserNickMap } from './types'
 
-export const getBatchUserNick = (userIds: Id[]) =>
-  apiClient.post<Envelope<UserNickMap> & Record<string, unknown>>('/system/idToName/userNick', userIds)
+export const getBatchUserNick = withBody<Id[], Envelope<UserNickMap> & Record<string, unknown>>(
+  endpoints.nick.getBatchUserNick,
+)

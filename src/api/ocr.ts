@@ -1,5 +1,9 @@
-import { apiClient, type Envelope } from './client'
+import { withBody } from './define'
+import { endpoints } from './endpoints'
+import type { Envelope } from './client'
 import type { OcrFieldMap } from './types'
+
+const E = endpoints.ocr
 
 export interface OcrBusinessLicenseRequest {
   imageUrl: string
@@ -10,8 +14,8 @@ export interface OcrIdCardRequest {
   side: 'face' | 'back'
 }
 
-export const ocrApi = {
-  ocrBusinessLicense: (req: OcrBusinessLicenseRequest) =>
-    apiClient.post<Envelope<OcrFieldMap>>('/system/ocr/businessLicense', req),
-  ocrIdCard: (req: OcrIdCardRequest) => apiClient.post<Envelope<OcrFieldMap>>('/system/ocr/idCard', req),
-}
+export const ocrBusinessLicense = withBody<OcrBusinessLicenseRequest, Envelope<OcrFieldMap>>(E.ocrBusinessLicense)
+export const ocrIdCard = withBody<OcrIdCardRequest, Envelope<OcrFieldMap>>(E.ocrIdCard)
+
+/** The same functions as one object, as the image field calls them. */
+export const ocrApi = { ocrBusinessLicense, ocrIdCard }
