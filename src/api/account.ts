@@ -1,10 +1,8 @@
 import { config } from '@/app/config'
 import { call, plain, withBody } from './define'
-import { endpoints } from './endpoints'
+import { account as E } from './table/account'
 import type { Envelope } from './client'
 import type { CaptchaResponse, GetInfoResponse, LoginResponse } from './types'
-
-const E = endpoints.account
 
 export interface UpdateUsernameRequest {
   newUsername: string

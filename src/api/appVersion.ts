@@ -1,9 +1,7 @@
 import { call, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { appVersion as E } from './table/appVersion'
 import type { Envelope, PageEnvelope } from './client'
 import type { AppVersionInfo } from './types'
-
-const E = endpoints.appVersion
 
 export interface CheckLatestQuery {
   appType: string

@@ -1,8 +1,8 @@
-import { crud } from './define'
-import { endpoints } from './endpoints'
+import { crud } from './crud'
+import { brand as rows } from './table/brand'
 import type { ChainBrand, ChainBrandMerchant } from './types'
 
-const brands = crud<ChainBrand>(endpoints.brand, 'ChainBrands')
+const brands = crud<ChainBrand>(rows, 'ChainBrands')
 export const listChainBrands = brands.list
 export const getChainBrands = brands.get
 export const addChainBrands = brands.add
@@ -10,7 +10,7 @@ export const updateChainBrands = brands.update
 export const delChainBrands = brands.del
 
 // links between a brand and the merchants that carry it
-const links = crud<ChainBrandMerchant>(endpoints.brand, 'ChainBrandMerchant')
+const links = crud<ChainBrandMerchant>(rows, 'ChainBrandMerchant')
 export const listChainBrandMerchant = links.list
 export const getChainBrandMerchant = links.get
 export const addChainBrandMerchant = links.add

@@ -177,7 +177,7 @@ export async function request<R>(method: string, path: string, opts: RequestOpti
   const token = storedToken()
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (token || opts.bodyCodeOnly) headers[config.tokenHeaderKey] = config.tokenPrefix + (token ?? '')
-  const multipart = typeof FormData !== 'undefined' && opts.body instanceof FormData
+  const multipart = opts.body instanceof FormData
   const hasBody = opts.body !== undefined
   // multipart: the browser writes the content type with its boundary
   if (hasBody && !multipart) headers['Content-Type'] = 'application/json'

@@ -1,9 +1,7 @@
 import { plain } from './define'
-import { endpoints } from './endpoints'
+import { dashboard as E } from './table/dashboard'
 import type { Envelope } from './client'
 import type { IncomeStat, OrderStat, RedbagStat } from './types'
-
-const E = endpoints.dashboard
 
 export const getOrderStat = plain<Envelope<OrderStat>>(E.getOrderStat)
 export const getRedbagStat = plain<Envelope<RedbagStat>>(E.getRedbagStat)

@@ -12,12 +12,12 @@ vi.mock('@/app/config', () => ({
 }))
 vi.mock('@/platform/storage', () => ({ getItem: () => undefined, setItem: () => {}, removeItem: () => {} }))
 
-import { argsOf, endpoints, endpointTable, type EndpointEntry } from './endpoints'
+import { endpoints, endpointTable, type EndpointEntry } from './endpoints'
 
 type Fn = (...args: unknown[]) => unknown
 // Every endpoint module of this folder; the files that are not one are named here.
 const files = import.meta.glob<Record<string, unknown>>(
-  ['./*.ts', '!./*.test.ts', '!./client.ts', '!./define.ts', '!./endpoints.ts', '!./types.ts'],
+  ['./*.ts', '!./*.test.ts', '!./client.ts', '!./define.ts', '!./crud.ts', '!./endpoints.ts', '!./types.ts'],
   { eager: true },
 )
 const modules = Object.fromEntries(Object.entries(files).map(([file, mod]) => [file.slice(2, -3), mod]))
@@ -74,44 +74,49 @@ const ID = '7/x'
 const QUERY = { keyword: '餐 厅', empty: '', none: undefined }
 const QS = '?keyword=%E9%A4%90%20%E5%8E%85'
 const BODY = { a: 1 }
-const generic = (e: EndpointEntry) => argsOf(e).every((a) => a === 'query' || a === 'body' || e.path.includes(`{${a}}`))
+
+// The calls whose arguments the function places itself: the query and body each one makes of them.
+const CUSTOM: Record<string, { args: unknown[]; query?: string; body?: unknown }> = {
+  login: {
+    args: ['u', 'p', '1234', 'id'],
+    body: { username: 'u', password: 'p', code: '1234', uuid: 'id' },
+  },
+  logout: { args: ['tok-old'] },
+  sendSmsCodeForUpdateUsername: { args: ['138'], body: { phone: '138' } },
+  sendSmsCodeForBindPhone: { args: ['138'], body: { phone: '138' } },
+  listRedbagSuccessByOrderId: { args: [9], query: '?orderId=9' },
+  markNoticeRead: { args: [3], query: '?noticeId=3' },
+  markNoticeReadAll: { args: ['1,2'], query: '?ids=1%2C2' },
+  signAgreements: { args: [['aml']], body: { agreementTypes: ['aml'] } },
+  getAreaList: { args: ['110000', 'easypay'], query: '?parentCode=110000&channelCode=easypay' },
+}
+// tested on their own below
+const APART = ['uploadRegisterFile', 'previewImage']
 
 describe('every endpoint of the table', () => {
-  it.each(endpointTable.filter(generic).map((e) => [`${e.module}.${e.name}`, e] as const))(
-    '%s sends its method, path, query and body',
-    async (_name, e) => {
-      const args = argsOf(e).map((a) => (a === 'query' ? QUERY : a === 'body' ? BODY : ID))
-      await fnOf(e)(...args)
-      const path = e.path.replace(/\{\w+\}/g, encodeURIComponent(ID))
-      const { line, body } = sent()
-      expect(line).toBe(`${e.method} ${path}${argsOf(e).includes('query') ? QS : ''}`)
-      expect(body).toEqual(argsOf(e).includes('body') ? BODY : undefined)
-    },
-  )
-
-  // The calls whose arguments the function places itself: the query and body each one makes of them.
-  const CUSTOM: Record<string, { args: unknown[]; query?: string; body?: unknown }> = {
-    login: {
-      args: ['u', 'p', '1234', 'id'],
-      body: { username: 'u', password: 'p', code: '1234', uuid: 'id' },
-    },
-    logout: { args: ['tok-old'] },
-    sendSmsCodeForUpdateUsername: { args: ['138'], body: { phone: '138' } },
-    sendSmsCodeForBindPhone: { args: ['138'], body: { phone: '138' } },
-    listRedbagSuccessByOrderId: { args: [9], query: '?orderId=9' },
-    markNoticeRead: { args: [3], query: '?noticeId=3' },
-    markNoticeReadAll: { args: ['1,2'], query: '?ids=1%2C2' },
-    signAgreements: { args: [['aml']], body: { agreementTypes: ['aml'] } },
-    getAreaList: { args: ['110000', 'easypay'], query: '?parentCode=110000&channelCode=easypay' },
-  }
-  const custom = endpointTable.filter((e) => !generic(e))
-
-  it('has a case for every call that places its own arguments (upload and preview are tested apart)', () => {
-    const apart = ['uploadRegisterFile', 'previewImage']
-    expect(custom.map((e) => e.name).sort()).toEqual([...Object.keys(CUSTOM), ...apart].sort())
+  // The usual shapes: the path's ids as the arguments, else one argument that is the query (GET) or the body.
+  it.each(
+    endpointTable
+      .filter((e) => !CUSTOM[e.name] && !APART.includes(e.name))
+      .map((e) => [`${e.module}.${e.name}`, e] as const),
+  )('%s sends its method, path, query and body', async (_name, e) => {
+    const fn = fnOf(e)
+    const ids = e.path.match(/\{\w+\}/g)?.length ?? 0
+    const kind = ids ? 'ids' : fn.length === 0 ? 'none' : e.method === 'GET' ? 'query' : 'body'
+    const args = kind === 'ids' ? Array(ids).fill(ID) : kind === 'query' ? [QUERY] : kind === 'body' ? [BODY] : []
+    expect(fn.length).toBe(args.length)
+    await fn(...args)
+    const { line, body } = sent()
+    expect(line).toBe(`${e.method} ${e.path.replace(/\{\w+\}/g, encodeURIComponent(ID))}${kind === 'query' ? QS : ''}`)
+    expect(body).toEqual(kind === 'body' ? BODY : undefined)
   })
 
-  it.each(custom.filter((e) => CUSTOM[e.name]).map((e) => [e.name, e] as const))(
+  it('names only rows of the table among its own cases', () => {
+    const names = endpointTable.map((e) => e.name)
+    expect([...Object.keys(CUSTOM), ...APART].filter((n) => !names.includes(n))).toEqual([])
+  })
+
+  it.each(endpointTable.filter((e) => CUSTOM[e.name]).map((e) => [e.name, e] as const))(
     '%s sends its method, path, query and body',
     async (name, e) => {
       const c = CUSTOM[name]!

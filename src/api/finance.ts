@@ -1,9 +1,7 @@
 import { byId, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { finance as E } from './table/finance'
 import type { Envelope, PageEnvelope } from './client'
 import type { DailyIncome, FinanceSettle, MarketOrder, MerchantRecord } from './types'
-
-const E = endpoints.finance
 
 export const listDailyIncome = withQuery<PageEnvelope<DailyIncome>>(E.listDailyIncome)
 export const listFinanceSettle = withQuery<PageEnvelope<FinanceSettle>>(E.listFinanceSettle)

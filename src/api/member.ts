@@ -1,8 +1,8 @@
-import { crud } from './define'
-import { endpoints } from './endpoints'
+import { crud } from './crud'
+import { member as rows } from './table/member'
 import type { RedbagUser } from './types'
 
-const members = crud<RedbagUser>(endpoints.member, 'RedbagUser')
+const members = crud<RedbagUser>(rows, 'RedbagUser')
 export const listRedbagUser = members.list
 export const getRedbagUser = members.get
 export const addRedbagUser = members.add

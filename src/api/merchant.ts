@@ -1,9 +1,7 @@
 import { byId, plain, withBody, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { merchant as E } from './table/merchant'
 import type { Envelope, PageEnvelope } from './client'
 import type { MerchantSetting } from './types'
-
-const E = endpoints.merchant
 
 export const getSettingMerchant = byId<Envelope<MerchantSetting>>(E.getSettingMerchant)
 export const updateMerchant = withBody<MerchantSetting>(E.updateMerchant)

@@ -1,8 +1,6 @@
 import { withBody } from './define'
-import { endpoints } from './endpoints'
+import { nick } from './table/nick'
 import type { Envelope } from './client'
 import type { Id, UserNickMap } from './types'
 
-export const getBatchUserNick = withBody<Id[], Envelope<UserNickMap> & Record<string, unknown>>(
-  endpoints.nick.getBatchUserNick,
-)
+export const getBatchUserNick = withBody<Id[], Envelope<UserNickMap> & Record<string, unknown>>(nick.getBatchUserNick)

@@ -1,9 +1,7 @@
 import { byId, call, plain, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { notice as E } from './table/notice'
 import type { Envelope, PageEnvelope } from './client'
 import type { Id, Notice } from './types'
-
-const E = endpoints.notice
 
 export const listNotice = withQuery<PageEnvelope<Notice>>(E.listNotice)
 export const markNoticeRead = (noticeId: Id) => call(E.markNoticeRead, { query: { noticeId } })

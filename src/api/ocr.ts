@@ -1,9 +1,7 @@
 import { withBody } from './define'
-import { endpoints } from './endpoints'
+import { ocr as E } from './table/ocr'
 import type { Envelope } from './client'
 import type { OcrFieldMap } from './types'
-
-const E = endpoints.ocr
 
 export interface OcrBusinessLicenseRequest {
   imageUrl: string

@@ -1,9 +1,7 @@
 import { byId, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { order as E } from './table/order'
 import type { Envelope, PageEnvelope } from './client'
 import type { RedbagOrder, TechDetail } from './types'
-
-const E = endpoints.order
 
 export const pageRedbagOrder = withQuery<PageEnvelope<RedbagOrder>>(E.pageRedbagOrder)
 export const listTechDetail = withQuery<PageEnvelope<TechDetail>>(E.listTechDetail)

@@ -1,9 +1,7 @@
 import { byId, withBody, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { qrcode as E } from './table/qrcode'
 import type { Envelope, PageEnvelope } from './client'
 import type { QrCode } from './types'
-
-const E = endpoints.qrcode
 
 export const listQr = withQuery<PageEnvelope<QrCode>>(E.listQr)
 export const getQr = byId<Envelope<QrCode>>(E.getQr)

@@ -1,9 +1,7 @@
 import { byId, call, withQuery } from './define'
-import { endpoints } from './endpoints'
+import { redbag as E } from './table/redbag'
 import type { Envelope, PageEnvelope } from './client'
 import type { Id, RedbagSuccess, StatDailyRedBag } from './types'
-
-const E = endpoints.redbag
 
 export const listRedbagSuccess = withQuery<PageEnvelope<RedbagSuccess>>(E.listRedbagSuccess)
 export const getRedbagSuccess = byId<Envelope<RedbagSuccess>>(E.getRedbagSuccess)

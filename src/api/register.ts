@@ -1,7 +1,8 @@
 import { appConfig, config } from '@/app/config'
 import { ApiError, NETWORK_MESSAGE, type Envelope, type PageEnvelope, type Query } from './client'
 import { byId, call, withBody, withQuery, plain } from './define'
-import { endpoints } from './endpoints'
+import { register as E } from './table/register'
+import { splitRow } from './table/row'
 import type {
   AreaItem,
   BankItem,
@@ -15,8 +16,6 @@ import type {
   RegisterRecord,
   UploadResult,
 } from './types'
-
-const E = endpoints.register
 
 export const listMerchantRegister = withQuery<PageEnvelope<RegisterListRow>>(E.listMerchantRegister)
 export const getMerchantRegister = byId<Envelope<RegisterRecord>>(E.getMerchantRegister)
@@ -38,7 +37,8 @@ export const getRegisterDraft = byId<Envelope<RegisterDraft | null>>(E.getRegist
 export const deleteRegisterDraft = byId(E.deleteRegisterDraft)
 
 /** Address of a stored image; used directly as an image source, so it carries no header. */
-export const previewImage = (key: string) => config.baseUrl + E.previewImage.path + '?key=' + encodeURIComponent(key)
+export const previewImage = (key: string) =>
+  config.baseUrl + splitRow(E.previewImage)[1] + '?key=' + encodeURIComponent(key)
 
 async function toBlob(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file

@@ -1,8 +1,8 @@
-import { crud } from './define'
-import { endpoints } from './endpoints'
+import { crud } from './crud'
+import { store as rows } from './table/store'
 import type { ChainStore } from './types'
 
-const stores = crud<ChainStore>(endpoints.store, 'ChainStores')
+const stores = crud<ChainStore>(rows, 'ChainStores')
 export const listChainStores = stores.list
 export const getChainStores = stores.get
 export const addChainStores = stores.add

@@ -1,9 +1,7 @@
 import { byId, plain, withBody } from './define'
-import { endpoints } from './endpoints'
+import { strategy as E } from './table/strategy'
 import type { Envelope } from './client'
 import type { MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, SubsidyTier } from './types'
-
-const E = endpoints.strategy
 
 export const getMerchantStrategy = byId<Envelope<MerchantStrategy>>(E.getMerchantStrategy)
 export const saveMerchantStrategy = withBody<SaveStrategyRequest>(E.saveMerchantStrategy)
