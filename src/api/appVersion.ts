@@ -1,6 +1,6 @@
-import { call, withQuery } from './define'
+import { call } from './define'
 import { appVersion as E } from './table/appVersion'
-import type { Envelope, PageEnvelope } from './client'
+import type { Envelope, PageEnvelope, Query } from './client'
 import type { AppVersionInfo } from './types'
 
 export interface CheckLatestQuery {
@@ -12,4 +12,4 @@ export interface CheckLatestQuery {
 
 export const checkLatestVersion = (query: CheckLatestQuery) =>
   call<Envelope<AppVersionInfo | null>>(E.checkLatestVersion, { query })
-export const listAppVersion = withQuery<PageEnvelope<AppVersionInfo>>(E.listAppVersion)
+export const listAppVersion = (query?: Query) => call<PageEnvelope<AppVersionInfo>>(E.listAppVersion, { query })

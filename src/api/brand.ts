@@ -1,3 +1,4 @@
+import type { Query } from './client'
 import { crud } from './crud'
 import { brand as rows } from './table/brand'
 import type { ChainBrand, ChainBrandMerchant } from './types'
@@ -11,7 +12,8 @@ export const delChainBrands = brands.del
 
 // links between a brand and the merchants that carry it
 const links = crud<ChainBrandMerchant>(rows, 'ChainBrandMerchant')
-export const listChainBrandMerchant = links.list
+// the links are also asked for without a query
+export const listChainBrandMerchant = (query?: Query) => links.list(query ?? {})
 export const getChainBrandMerchant = links.get
 export const addChainBrandMerchant = links.add
 export const updateChainBrandMerchant = links.update

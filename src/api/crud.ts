@@ -6,10 +6,10 @@ import type { EndpointRow } from './table/row'
 import type { Id } from './types'
 
 export interface Crud<T> {
-  list: (query?: Query) => Promise<PageEnvelope<T>>
+  list: (query: Query) => Promise<PageEnvelope<T>>
   get: (id: Id) => Promise<Envelope<T>>
-  add: (body: Partial<T>) => Promise<Envelope>
-  update: (body: Partial<T>) => Promise<Envelope>
+  add: (body: T) => Promise<Envelope>
+  update: (body: T) => Promise<Envelope>
   del: (id: Id) => Promise<Envelope>
 }
 
@@ -23,8 +23,8 @@ export function crud<T>(rows: Readonly<Record<string, EndpointRow>>, name: strin
   return {
     list: withQuery<PageEnvelope<T>>(row('list')),
     get: byId<Envelope<T>>(row('get')),
-    add: withBody<Partial<T>>(row('add')),
-    update: withBody<Partial<T>>(row('update')),
+    add: withBody<T>(row('add')),
+    update: withBody<T>(row('update')),
     del: byId(row('del')),
   }
 }

@@ -32,7 +32,7 @@ export const plain =
 /** The URL query as its one argument. */
 export const withQuery =
   <R = Envelope, Q extends Query = Query>(row: EndpointRow) =>
-  (query?: Q): Promise<R> =>
+  (query: Q): Promise<R> =>
     call<R>(row, { query })
 
 /** The id of the path as its one argument. */
