@@ -1,38 +1,17 @@
 // Every endpoint the app's catalogue (src/api) calls has a route here that answers in the envelope with the fields
-// its screens read. The catalogue is read as text, so an endpoint added to the app without a row below fails.
-import { readFileSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// its screens read. The catalogue is the app's endpoint table, so an endpoint added to the app without a row below fails.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpointTable } from '../src/api/endpoints.ts'
 import { startTestServer, type TestServer } from './testSupport.ts'
 import { SAMPLE_FILES, samplesDir } from './recognition.ts'
 
 type Row = Record<string, unknown>
-const apiDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'api')
 
-/** "METHOD /system/path" for each call of the catalogue; ids appended to a path show as ":id". */
+/** "METHOD /system/path" for each call of the catalogue; ids in a path show as ":id". */
 function catalogueEndpoints(): string[] {
-  const found = new Set<string>()
-  for (const file of readdirSync(apiDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-    const src = readFileSync(join(apiDir, file), 'utf8')
-    const call =
-      /apiClient\.(get|post|put|delete)(?:<[\s\S]*?>)?\(\s*'(\/system\/[^']*)'((?:\s*\+\s*(?:pathId\([^)]*\)|'\/'))*)/g
-    const consumed = new Set<string>()
-    for (const m of src.matchAll(call)) {
-      const tail = (m[3] ?? '').replace(/pathId\([^)]*\)/g, ':id').replace(/[\s+']/g, '')
-      found.add(`${(m[1] ?? '').toUpperCase()} ${m[2] ?? ''}${tail}`)
-      consumed.add(m[2] ?? '')
-    }
-    // Calls that bypass apiClient: the multipart upload and the preview address.
-    for (const m of src.matchAll(/'(\/system\/[^'?]*)[^']*'/g)) {
-      const path = m[1] ?? ''
-      if (consumed.has(m[0].slice(1, -1))) continue
-      if (path.endsWith('/upload')) found.add('POST ' + path)
-      else if (path.endsWith('/preview')) found.add('GET ' + path)
-      else found.add('UNKNOWN ' + path)
-    }
-  }
-  return [...found].sort()
+  return [...new Set(endpointTable.map((e) => `${e.method} ${e.path.replace(/\{\w+\}/g, ':id')}`))].sort()
 }
 
 interface Ids {

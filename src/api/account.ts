@@ -1,5 +1,7 @@
 import { config } from '@/app/config'
-import { apiClient, type Envelope } from './client'
+import { call, plain, withBody } from './define'
+import { account as E } from './table/account'
+import type { Envelope } from './client'
 import type { CaptchaResponse, GetInfoResponse, LoginResponse } from './types'
 
 export interface UpdateUsernameRequest {
@@ -28,23 +30,33 @@ export interface ResetPasswordRequest extends ResetPasswordSmsRequest {
   newPassword: string
 }
 
+export const getCodeImg = plain<CaptchaResponse>(E.getCodeImg)
+export const login = (username: string, password: string, code: string, uuid: string) =>
+  call<LoginResponse>(E.login, { body: { username, password, code, uuid } })
+export const getInfo = plain<GetInfoResponse>(E.getInfo)
+export const logout = (token: string) =>
+  call(E.logout, { headers: { [config.tokenHeaderKey]: config.tokenPrefix + token } })
+export const getMyPhone = plain<Envelope<string> & { phone?: string }>(E.getMyPhone)
+export const sendSmsCodeForUpdateUsername = (phone: string) => call(E.sendSmsCodeForUpdateUsername, { body: { phone } })
+export const updateUsername = withBody<UpdateUsernameRequest>(E.updateUsername)
+export const changePassword = withBody<ChangePasswordRequest>(E.changePassword)
+export const sendSmsCodeForBindPhone = (phone: string) => call(E.sendSmsCodeForBindPhone, { body: { phone } })
+export const bindPhone = withBody<BindPhoneRequest>(E.bindPhone)
+export const sendSmsCodeForResetPassword = withBody<ResetPasswordSmsRequest>(E.sendSmsCodeForResetPassword)
+export const resetPassword = withBody<ResetPasswordRequest>(E.resetPassword)
+
+/** The same functions as one object, as the session store and the account pages call them. */
 export const accountApi = {
-  getCodeImg: () => apiClient.get<CaptchaResponse>('/system/auth/captchaImage'),
-  login: (username: string, password: string, code: string, uuid: string) =>
-    apiClient.post<LoginResponse>('/system/auth/login', { username, password, code, uuid }),
-  getInfo: () => apiClient.get<GetInfoResponse>('/system/auth/getInfo'),
-  logout: (token: string) =>
-    apiClient.post<Envelope>('/system/auth/logout', undefined, {
-      headers: { [config.tokenHeaderKey]: config.tokenPrefix + token },
-    }),
-  getMyPhone: () => apiClient.get<Envelope<string> & { phone?: string }>('/system/auth/phone'),
-  sendSmsCodeForUpdateUsername: (phone: string) =>
-    apiClient.post<Envelope>('/system/auth/sms/updateUsername', { phone }),
-  updateUsername: (req: UpdateUsernameRequest) => apiClient.put<Envelope>('/system/auth/username', req),
-  changePassword: (req: ChangePasswordRequest) => apiClient.put<Envelope>('/system/auth/password', req),
-  sendSmsCodeForBindPhone: (phone: string) => apiClient.post<Envelope>('/system/auth/sms/bindPhone', { phone }),
-  bindPhone: (req: BindPhoneRequest) => apiClient.put<Envelope>('/system/auth/phone', req),
-  sendSmsCodeForResetPassword: (req: ResetPasswordSmsRequest) =>
-    apiClient.post<Envelope>('/system/auth/sms/resetPassword', req),
-  resetPassword: (req: ResetPasswordRequest) => apiClient.post<Envelope>('/system/auth/resetPassword', req),
+  getCodeImg,
+  login,
+  getInfo,
+  logout,
+  getMyPhone,
+  sendSmsCodeForUpdateUsername,
+  updateUsername,
+  changePassword,
+  sendSmsCodeForBindPhone,
+  bindPhone,
+  sendSmsCodeForResetPassword,
+  resetPassword,
 }

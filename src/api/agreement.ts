@@ -1,6 +1,7 @@
-import { apiClient, type Envelope } from './client'
+import { call, plain } from './define'
+import { agreement as E } from './table/agreement'
+import type { Envelope } from './client'
 import type { AgreementStatus } from './types'
 
-export const getAgreementStatus = () => apiClient.get<Envelope<AgreementStatus>>('/system/merchant/agreement/status')
-export const signAgreements = (agreementTypes: string[]) =>
-  apiClient.post<Envelope>('/system/merchant/agreement/sign', { agreementTypes })
+export const getAgreementStatus = plain<Envelope<AgreementStatus>>(E.getAgreementStatus)
+export const signAgreements = (agreementTypes: string[]) => call(E.signAgreements, { body: { agreementTypes } })

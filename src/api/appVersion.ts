@@ -1,4 +1,6 @@
-import { apiClient, type Envelope, type PageEnvelope, type Query } from './client'
+import { call } from './define'
+import { appVersion as E } from './table/appVersion'
+import type { Envelope, PageEnvelope, Query } from './client'
 import type { AppVersionInfo } from './types'
 
 export interface CheckLatestQuery {
@@ -9,6 +11,5 @@ export interface CheckLatestQuery {
 }
 
 export const checkLatestVersion = (query: CheckLatestQuery) =>
-  apiClient.get<Envelope<AppVersionInfo | null>>('/system/appVersion/checkLatest', query)
-export const listAppVersion = (query?: Query) =>
-  apiClient.get<PageEnvelope<AppVersionInfo>>('/system/appVersion/list', query)
+  call<Envelope<AppVersionInfo | null>>(E.checkLatestVersion, { query })
+export const listAppVersion = (query?: Query) => call<PageEnvelope<AppVersionInfo>>(E.listAppVersion, { query })

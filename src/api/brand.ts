@@ -1,20 +1,20 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { ChainBrand, ChainBrandMerchant, Id } from './types'
+import type { Query } from './client'
+import { crud } from './crud'
+import { brand as rows } from './table/brand'
+import type { ChainBrand, ChainBrandMerchant } from './types'
 
-export const listChainBrands = (query: Query) =>
-  apiClient.get<PageEnvelope<ChainBrand>>('/system/chainBrands/list', query)
-export const getChainBrands = (brandId: Id) =>
-  apiClient.get<Envelope<ChainBrand>>('/system/chainBrands/' + pathId(brandId))
-export const addChainBrands = (body: ChainBrand) => apiClient.post<Envelope>('/system/chainBrands', body)
-export const updateChainBrands = (body: ChainBrand) => apiClient.put<Envelope>('/system/chainBrands', body)
-export const delChainBrands = (brandId: Id) => apiClient.delete<Envelope>('/system/chainBrands/' + pathId(brandId))
+const brands = crud<ChainBrand>(rows, 'ChainBrands')
+export const listChainBrands = brands.list
+export const getChainBrands = brands.get
+export const addChainBrands = brands.add
+export const updateChainBrands = brands.update
+export const delChainBrands = brands.del
 
-export const listChainBrandMerchant = (query?: Query) =>
-  apiClient.get<PageEnvelope<ChainBrandMerchant>>('/system/chainBrandMerchant/list', query)
-export const getChainBrandMerchant = (id: Id) =>
-  apiClient.get<Envelope<ChainBrandMerchant>>('/system/chainBrandMerchant/' + pathId(id))
-export const addChainBrandMerchant = (body: ChainBrandMerchant) =>
-  apiClient.post<Envelope>('/system/chainBrandMerchant', body)
-export const updateChainBrandMerchant = (body: ChainBrandMerchant) =>
-  apiClient.put<Envelope>('/system/chainBrandMerchant', body)
-export const delChainBrandMerchant = (id: Id) => apiClient.delete<Envelope>('/system/chainBrandMerchant/' + pathId(id))
+// links between a brand and the merchants that carry it
+const links = crud<ChainBrandMerchant>(rows, 'ChainBrandMerchant')
+// the links are also asked for without a query
+export const listChainBrandMerchant = (query?: Query) => links.list(query ?? {})
+export const getChainBrandMerchant = links.get
+export const addChainBrandMerchant = links.add
+export const updateChainBrandMerchant = links.update
+export const delChainBrandMerchant = links.del

@@ -1,7 +1,7 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { Id, MerchantInfoLog } from './types'
+import { byId, withQuery } from './define'
+import { changelog as E } from './table/changelog'
+import type { Envelope, PageEnvelope } from './client'
+import type { MerchantInfoLog } from './types'
 
-export const listMerchantInfoLog = (query: Query) =>
-  apiClient.get<PageEnvelope<MerchantInfoLog>>('/system/merchantInfoLog/list', query)
-export const getMerchantInfoLog = (id: Id) =>
-  apiClient.get<Envelope<MerchantInfoLog>>('/system/merchantInfoLog/' + pathId(id))
+export const listMerchantInfoLog = withQuery<PageEnvelope<MerchantInfoLog>>(E.listMerchantInfoLog)
+export const getMerchantInfoLog = byId<Envelope<MerchantInfoLog>>(E.getMerchantInfoLog)

@@ -18,7 +18,17 @@ vi.mock('@/platform/storage', () => ({
   clearAll: () => store.clear(),
 }))
 
-import { ApiError, apiClient, errorMessage, errorMsg, pathId, rowsOf, setUnauthorizedHandler, totalOf } from './client'
+import {
+  ApiError,
+  apiClient,
+  errorMessage,
+  errorMsg,
+  errorText,
+  pathId,
+  rowsOf,
+  setUnauthorizedHandler,
+  totalOf,
+} from './client'
 
 type Answer = { status?: number; body?: unknown; text?: string }
 
@@ -244,18 +254,15 @@ describe('envelope readers', () => {
     expect(totalOf(res)).toBe(total)
   })
 
-  it('picks msg or message first as each screen needs', () => {
-    const backend = new ApiError('请求失败', { msg: '密码错误' })
-    const transport = new ApiError('网络连接失败')
-    expect([errorMsg(backend, 'F'), errorMsg(transport, 'F'), errorMsg({ msg: '上传失败了' }, 'F')]).toEqual([
-      '密码错误',
-      'F',
-      '上传失败了',
-    ])
-    expect([errorMessage(transport, 'F'), errorMessage({ msg: 'm' }, 'F'), errorMessage(null, 'F')]).toEqual([
-      '网络连接失败',
-      'm',
-      'F',
-    ])
+  it.each([
+    ['the backend said something', new ApiError('请求失败 (500)', { msg: '密码错误' }), '密码错误', '密码错误'],
+    ['a transport failure', new ApiError('网络连接失败'), 'F', '网络连接失败'],
+    ['a plain object with msg', { msg: '上传失败了' }, '上传失败了', '上传失败了'],
+    ['a plain error', new Error('boom'), 'F', 'boom'],
+    ['an empty msg', { msg: '', message: '' }, 'F', 'F'],
+    ['nothing', null, 'F', 'F'],
+  ])('errorText for %s: backend msg, else (by option) its own text, else the fallback', (_n, err, plain, own) => {
+    expect([errorText(err, 'F'), errorText(err, 'F', { transport: true })]).toEqual([plain, own])
+    expect([errorMsg(err, 'F'), errorMessage(err, 'F')]).toEqual([plain, own])
   })
 })

@@ -76,14 +76,22 @@ function fieldText(err: unknown, field: 'msg' | 'message'): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-/** The backend's message first (what most screens show). */
-export function errorMsg(err: unknown, fallback: string): string {
-  return fieldText(err, 'msg') ?? fallback
+export interface ErrorTextOptions {
+  /** Show the error's own text (a time-out, no connection) when the backend said nothing. */
+  transport?: boolean
 }
 
-/** The error's own text first (login and recognition screens). */
+/** The text a screen shows for a failed call: the backend's `msg`, else (by option) the error's own text, else the fallback. */
+export function errorText(err: unknown, fallback: string, opts: ErrorTextOptions = {}): string {
+  return fieldText(err, 'msg') ?? (opts.transport ? fieldText(err, 'message') : undefined) ?? fallback
+}
+
+/** @deprecated use `errorText(err, fallback)`; the same function. */
+export const errorMsg = errorText
+
+/** @deprecated use `errorText(err, fallback, { transport: true })`. */
 export function errorMessage(err: unknown, fallback: string): string {
-  return fieldText(err, 'message') ?? fieldText(err, 'msg') ?? fallback
+  return errorText(err, fallback, { transport: true })
 }
 
 export function encodeQuery(query?: Query): string {
@@ -120,10 +128,18 @@ function noteUnauthorized(sentToken: string | undefined): void {
   unauthorizedHandler?.()
 }
 
-interface RequestOptions {
+export interface RequestOptions {
   query?: Query
+  /** Sent as JSON; a `FormData` is sent as multipart. */
   body?: unknown
   headers?: Record<string, string>
+  /** Instead of `config.timeout`. */
+  timeoutMs?: number
+  /**
+   * The image upload's rules: the token header goes out even when no token is stored (the bare prefix),
+   * the body's `code` alone decides (the HTTP status is not looked at), and a 401 never signs out.
+   */
+  bodyCodeOnly?: boolean
 }
 
 /**
@@ -151,7 +167,8 @@ export async function fetchText(
   }
 }
 
-async function request<R>(method: string, path: string, opts: RequestOptions = {}): Promise<R> {
+/** The one exchange every endpoint function goes through: address, token, time-out, envelope and error. */
+export async function request<R>(method: string, path: string, opts: RequestOptions = {}): Promise<R> {
   if (!isSafePath(path)) throw new ApiError(BAD_PATH_MESSAGE)
 
   const qs = encodeQuery(opts.query)
@@ -159,9 +176,11 @@ async function request<R>(method: string, path: string, opts: RequestOptions = {
 
   const token = storedToken()
   const headers: Record<string, string> = { Accept: 'application/json' }
-  if (token) headers[config.tokenHeaderKey] = config.tokenPrefix + token
+  if (token || opts.bodyCodeOnly) headers[config.tokenHeaderKey] = config.tokenPrefix + (token ?? '')
+  const multipart = opts.body instanceof FormData
   const hasBody = opts.body !== undefined
-  if (hasBody) headers['Content-Type'] = 'application/json'
+  // multipart: the browser writes the content type with its boundary
+  if (hasBody && !multipart) headers['Content-Type'] = 'application/json'
   Object.assign(headers, opts.headers)
   // A header set by the caller (sign-out with an explicit token) is the token this request carried.
   const sentHeader = headers[config.tokenHeaderKey]
@@ -170,8 +189,12 @@ async function request<R>(method: string, path: string, opts: RequestOptions = {
 
   const { status, ok, text } = await fetchText(
     url,
-    { method, headers, body: hasBody ? JSON.stringify(opts.body) : undefined },
-    config.timeout,
+    {
+      method,
+      headers,
+      body: multipart ? (opts.body as FormData) : hasBody ? JSON.stringify(opts.body) : undefined,
+    },
+    opts.timeoutMs ?? config.timeout,
   )
 
   let parsed: unknown
@@ -186,12 +209,13 @@ async function request<R>(method: string, path: string, opts: RequestOptions = {
       : undefined
 
   const code = typeof envelope?.code === 'number' ? envelope.code : undefined
-  if (status === 401 || code === 401) noteUnauthorized(sentToken)
+  if (!opts.bodyCodeOnly && (status === 401 || code === 401)) noteUnauthorized(sentToken)
 
+  const statusOk = ok || opts.bodyCodeOnly === true
   if (!envelope) {
-    throw new ApiError(ok ? PARSE_MESSAGE : `服务器异常 (${status})`, { status })
+    throw new ApiError(statusOk ? PARSE_MESSAGE : `服务器异常 (${status})`, { status })
   }
-  if (!ok || code !== 200) {
+  if (!statusOk || code !== 200) {
     const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
     const init: ApiErrorInit = { status }
     if (msg !== undefined) init.msg = msg

@@ -1,6 +1,8 @@
-import { apiClient, type Envelope } from './client'
+import { plain } from './define'
+import { dashboard as E } from './table/dashboard'
+import type { Envelope } from './client'
 import type { IncomeStat, OrderStat, RedbagStat } from './types'
 
-export const getOrderStat = () => apiClient.get<Envelope<OrderStat>>('/system/dashboard/orderStat')
-export const getRedbagStat = () => apiClient.get<Envelope<RedbagStat>>('/system/dashboard/redbagStat')
-export const getIncomeStat = () => apiClient.get<Envelope<IncomeStat>>('/system/dashboard/incomeStat')
+export const getOrderStat = plain<Envelope<OrderStat>>(E.getOrderStat)
+export const getRedbagStat = plain<Envelope<RedbagStat>>(E.getRedbagStat)
+export const getIncomeStat = plain<Envelope<IncomeStat>>(E.getIncomeStat)

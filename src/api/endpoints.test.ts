@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/app/config', () => ({
+  appConfig: { networkTimeout: { uploadFile: 60000 } },
   config: {
     baseUrl: '',
     timeout: 15000,
@@ -11,24 +12,16 @@ vi.mock('@/app/config', () => ({
 }))
 vi.mock('@/platform/storage', () => ({ getItem: () => undefined, setItem: () => {}, removeItem: () => {} }))
 
-import { accountApi } from './account'
-import * as agreement from './agreement'
-import * as appVersion from './appVersion'
-import * as brand from './brand'
-import * as changelog from './changelog'
-import * as dashboard from './dashboard'
-import * as finance from './finance'
-import * as member from './member'
-import * as merchant from './merchant'
-import * as nick from './nick'
-import * as notice from './notice'
-import { ocrApi } from './ocr'
-import * as order from './order'
-import * as qrcode from './qrcode'
-import * as redbag from './redbag'
-import { registerApi } from './register'
-import * as stores from './store'
-import * as strategy from './strategy'
+import { endpoints, endpointTable, type EndpointEntry } from './endpoints'
+
+type Fn = (...args: unknown[]) => unknown
+// Every endpoint module of this folder; the files that are not one are named here.
+const files = import.meta.glob<Record<string, unknown>>(
+  ['./*.ts', '!./*.test.ts', '!./client.ts', '!./define.ts', '!./crud.ts', '!./endpoints.ts', '!./types.ts'],
+  { eager: true },
+)
+const modules = Object.fromEntries(Object.entries(files).map(([file, mod]) => [file.slice(2, -3), mod]))
+const fnOf = (e: EndpointEntry) => modules[e.module]?.[e.name] as Fn
 
 let fetchMock: ReturnType<typeof vi.fn>
 beforeEach(() => {
@@ -37,272 +30,120 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-// An id with a slash shows that every path id goes through pathId. Rows without a body send none.
-const ID = '7/x'
-const E = '7%2Fx'
-const body = { a: 1 }
+function sent(): { line: string; init: RequestInit; body: unknown } {
+  const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+  const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body
+  return { line: `${init.method} ${url}`, init, body }
+}
 
-it.each<[string, () => Promise<unknown>, string, string, unknown?]>([
-  ['getCodeImg', () => accountApi.getCodeImg(), 'GET', '/system/auth/captchaImage'],
-  [
-    'login',
-    () => accountApi.login('u', 'p', '1234', 'id'),
-    'POST',
-    '/system/auth/login',
-    { username: 'u', password: 'p', code: '1234', uuid: 'id' },
-  ],
-  ['getInfo', () => accountApi.getInfo(), 'GET', '/system/auth/getInfo'],
-  ['logout', () => accountApi.logout('t'), 'POST', '/system/auth/logout'],
-  ['getMyPhone', () => accountApi.getMyPhone(), 'GET', '/system/auth/phone'],
-  [
-    'sendSmsCodeForUpdateUsername',
-    () => accountApi.sendSmsCodeForUpdateUsername('138'),
-    'POST',
-    '/system/auth/sms/updateUsername',
-    { phone: '138' },
-  ],
-  [
-    'updateUsername',
-    () => accountApi.updateUsername({ newUsername: 'n', phone: '1', smsCode: '123456' }),
-    'PUT',
-    '/system/auth/username',
-    { newUsername: 'n', phone: '1', smsCode: '123456' },
-  ],
-  [
-    'changePassword',
-    () => accountApi.changePassword({ oldPassword: 'a', newPassword: 'b' }),
-    'PUT',
-    '/system/auth/password',
-    { oldPassword: 'a', newPassword: 'b' },
-  ],
-  [
-    'sendSmsCodeForBindPhone',
-    () => accountApi.sendSmsCodeForBindPhone('138'),
-    'POST',
-    '/system/auth/sms/bindPhone',
-    { phone: '138' },
-  ],
-  [
-    'bindPhone',
-    () => accountApi.bindPhone({ phone: '1', smsCode: '2' }),
-    'PUT',
-    '/system/auth/phone',
-    { phone: '1', smsCode: '2' },
-  ],
-  [
-    'sendSmsCodeForResetPassword',
-    () => accountApi.sendSmsCodeForResetPassword({ username: 'u', phone: '1' }),
-    'POST',
-    '/system/auth/sms/resetPassword',
-    { username: 'u', phone: '1' },
-  ],
-  [
-    'resetPassword',
-    () => accountApi.resetPassword({ username: 'u', phone: '1', smsCode: '2', newPassword: 'n' }),
-    'POST',
-    '/system/auth/resetPassword',
-    { username: 'u', phone: '1', smsCode: '2', newPassword: 'n' },
-  ],
-  ['getOrderStat', () => dashboard.getOrderStat(), 'GET', '/system/dashboard/orderStat'],
-  ['getRedbagStat', () => dashboard.getRedbagStat(), 'GET', '/system/dashboard/redbagStat'],
-  ['getIncomeStat', () => dashboard.getIncomeStat(), 'GET', '/system/dashboard/incomeStat'],
-  [
-    'pageRedbagOrder',
-    () => order.pageRedbagOrder({ pageNum: 1, pageSize: 10 }),
-    'GET',
-    '/system/redbagOrder/page?pageNum=1&pageSize=10',
-  ],
-  ['listTechDetail', () => order.listTechDetail({ orderId: 5 }), 'GET', '/system/techDetail/list?orderId=5'],
-  ['getTechDetail', () => order.getTechDetail(ID), 'GET', `/system/techDetail/${E}`],
-  [
-    'listRedbagSuccess',
-    () => redbag.listRedbagSuccess({ startTime: '2026-01-01 00:00:00' }),
-    'GET',
-    '/system/redbagSuccess/list?startTime=2026-01-01%2000%3A00%3A00',
-  ],
-  ['getRedbagSuccess', () => redbag.getRedbagSuccess(ID), 'GET', `/system/redbagSuccess/${E}`],
-  [
-    'listRedbagSuccessByOrderId',
-    () => redbag.listRedbagSuccessByOrderId(9),
-    'GET',
-    '/system/redbagSuccess/listByOrderId?orderId=9',
-  ],
-  [
-    'listStatDailyRedBag',
-    () => redbag.listStatDailyRedBag({ dimType: 1 }),
-    'GET',
-    '/system/statDailyRedBag/list?dimType=1',
-  ],
-  ['getStatDailyRedBag', () => redbag.getStatDailyRedBag(ID), 'GET', `/system/statDailyRedBag/${E}`],
-  [
-    'listDailyIncome',
-    () => finance.listDailyIncome({ statMonth: '2026-08' }),
-    'GET',
-    '/system/dailyIncome/list?statMonth=2026-08',
-  ],
-  ['listFinanceSettle', () => finance.listFinanceSettle({ pageNum: 2 }), 'GET', '/system/financeSettle/list?pageNum=2'],
-  ['listMerchantRecord', () => finance.listMerchantRecord({ type: '1' }), 'GET', '/system/merchantRecord/list?type=1'],
-  ['listMarketOrder', () => finance.listMarketOrder(), 'GET', '/system/marketOrder/list'],
-  ['getDailyIncome', () => finance.getDailyIncome(ID), 'GET', `/system/dailyIncome/${E}`],
-  ['getFinanceSettle', () => finance.getFinanceSettle(ID), 'GET', `/system/financeSettle/${E}`],
-  ['getMarketOrder', () => finance.getMarketOrder(ID), 'GET', `/system/marketOrder/${E}`],
-  ['getMerchantRecord', () => finance.getMerchantRecord(ID), 'GET', `/system/merchantRecord/${E}`],
-  ['getMerchantStrategy', () => strategy.getMerchantStrategy(ID), 'GET', `/system/strategy/get/${E}`],
-  [
-    'saveMerchantStrategy',
-    () => strategy.saveMerchantStrategy({ merchantId: 1, baseConfig: {}, subsidyList: [] }),
-    'POST',
-    '/system/strategy/save',
-    { merchantId: 1, baseConfig: {}, subsidyList: [] },
-  ],
-  ['getGlobalBaseRedConfig', () => strategy.getGlobalBaseRedConfig(), 'GET', '/system/strategy/globalBaseRed'],
-  ['getGlobalSubsidyStrategy', () => strategy.getGlobalSubsidyStrategy(), 'GET', '/system/strategy/globalSubsidy/list'],
-  [
-    'listMerchantInfoLog',
-    () => changelog.listMerchantInfoLog({ pageNum: 1 }),
-    'GET',
-    '/system/merchantInfoLog/list?pageNum=1',
-  ],
-  ['getMerchantInfoLog', () => changelog.getMerchantInfoLog(ID), 'GET', `/system/merchantInfoLog/${E}`],
-  ['listNotice', () => notice.listNotice({ noticeType: '2' }), 'GET', '/system/notice/list?noticeType=2'],
-  ['markNoticeRead', () => notice.markNoticeRead(3), 'POST', '/system/notice/markRead?noticeId=3'],
-  ['markNoticeReadAll', () => notice.markNoticeReadAll('1,2'), 'POST', '/system/notice/markReadAll?ids=1%2C2'],
-  ['listNoticeTop', () => notice.listNoticeTop(), 'GET', '/system/notice/listTop'],
-  ['getNotice', () => notice.getNotice(ID), 'GET', `/system/notice/${E}`],
-  [
-    'checkLatestVersion',
-    () => appVersion.checkLatestVersion({ appType: 'merchant-app', versionCode: 103, platform: 'android' }),
-    'GET',
-    '/system/appVersion/checkLatest?appType=merchant-app&versionCode=103&platform=android',
-  ],
-  ['listAppVersion', () => appVersion.listAppVersion(), 'GET', '/system/appVersion/list'],
-  ['getBatchUserNick', () => nick.getBatchUserNick([1, 2]), 'POST', '/system/idToName/userNick', [1, 2]],
-  ['getAgreementStatus', () => agreement.getAgreementStatus(), 'GET', '/system/merchant/agreement/status'],
-  [
-    'signAgreements',
-    () => agreement.signAgreements(['aml']),
-    'POST',
-    '/system/merchant/agreement/sign',
-    { agreementTypes: ['aml'] },
-  ],
-  ['getSettingMerchant', () => merchant.getSettingMerchant(ID), 'GET', `/system/merchant/setting/${E}`],
-  ['updateMerchant', () => merchant.updateMerchant(body), 'PUT', '/system/merchant', body],
-  ['getMerchant', () => merchant.getMerchant(ID), 'GET', `/system/merchant/${E}`],
-  ['listMerchant', () => merchant.listMerchant(), 'GET', '/system/merchant/list'],
-  ['addMerchant', () => merchant.addMerchant(body), 'POST', '/system/merchant', body],
-  ['genMerchantNo', () => merchant.genMerchantNo(), 'GET', '/system/merchant/genMerchantNo'],
-  ['listChainStores', () => stores.listChainStores({ merchantId: 1 }), 'GET', '/system/chainStores/list?merchantId=1'],
-  ['getChainStores', () => stores.getChainStores(ID), 'GET', `/system/chainStores/${E}`],
-  ['addChainStores', () => stores.addChainStores(body), 'POST', '/system/chainStores', body],
-  ['updateChainStores', () => stores.updateChainStores(body), 'PUT', '/system/chainStores', body],
-  ['delChainStores', () => stores.delChainStores(ID), 'DELETE', `/system/chainStores/${E}`],
-  ['listChainBrands', () => brand.listChainBrands({ pageNum: 1 }), 'GET', '/system/chainBrands/list?pageNum=1'],
-  ['getChainBrands', () => brand.getChainBrands(ID), 'GET', `/system/chainBrands/${E}`],
-  ['addChainBrands', () => brand.addChainBrands(body), 'POST', '/system/chainBrands', body],
-  ['updateChainBrands', () => brand.updateChainBrands(body), 'PUT', '/system/chainBrands', body],
-  ['delChainBrands', () => brand.delChainBrands(ID), 'DELETE', `/system/chainBrands/${E}`],
-  ['listChainBrandMerchant', () => brand.listChainBrandMerchant(), 'GET', '/system/chainBrandMerchant/list'],
-  ['getChainBrandMerchant', () => brand.getChainBrandMerchant(ID), 'GET', `/system/chainBrandMerchant/${E}`],
-  ['addChainBrandMerchant', () => brand.addChainBrandMerchant(body), 'POST', '/system/chainBrandMerchant', body],
-  ['updateChainBrandMerchant', () => brand.updateChainBrandMerchant(body), 'PUT', '/system/chainBrandMerchant', body],
-  ['delChainBrandMerchant', () => brand.delChainBrandMerchant(ID), 'DELETE', `/system/chainBrandMerchant/${E}`],
-  ['listRedbagUser', () => member.listRedbagUser({ phone: '138' }), 'GET', '/system/redbagUser/list?phone=138'],
-  ['getRedbagUser', () => member.getRedbagUser(ID), 'GET', `/system/redbagUser/${E}`],
-  ['addRedbagUser', () => member.addRedbagUser(body), 'POST', '/system/redbagUser', body],
-  ['updateRedbagUser', () => member.updateRedbagUser(body), 'PUT', '/system/redbagUser', body],
-  ['delRedbagUser', () => member.delRedbagUser(ID), 'DELETE', `/system/redbagUser/${E}`],
-  [
-    'listQr',
-    () => qrcode.listQr({ pageNum: 1, pageSize: 10, merId: 1 }),
-    'GET',
-    '/system/qrcode/list?pageNum=1&pageSize=10&merId=1',
-  ],
-  ['getQr', () => qrcode.getQr(ID), 'GET', `/system/qrcode/${E}`],
-  ['addQr', () => qrcode.addQr(body), 'POST', '/system/qrcode', body],
-  ['updateQr', () => qrcode.updateQr(body), 'PUT', '/system/qrcode', body],
-  [
-    'ocrBusinessLicense',
-    () => ocrApi.ocrBusinessLicense({ imageUrl: 'u' }),
-    'POST',
-    '/system/ocr/businessLicense',
-    { imageUrl: 'u' },
-  ],
-  [
-    'ocrIdCard',
-    () => ocrApi.ocrIdCard({ imageUrl: 'u', side: 'back' }),
-    'POST',
-    '/system/ocr/idCard',
-    { imageUrl: 'u', side: 'back' },
-  ],
-  [
-    'listMerchantRegister',
-    () => registerApi.listMerchantRegister({ merchantId: 1 }),
-    'GET',
-    '/system/merchantRegister/list?merchantId=1',
-  ],
-  ['getMerchantRegister', () => registerApi.getMerchantRegister(ID), 'GET', `/system/merchantRegister/${E}`],
-  [
-    'getRegisterByMerchantId',
-    () => registerApi.getRegisterByMerchantId(ID),
-    'GET',
-    `/system/merchantRegister/merchant/${E}`,
-  ],
-  [
-    'submitMerchantRegister',
-    () => registerApi.submitMerchantRegister(body),
-    'POST',
-    '/system/merchantRegister/submit',
-    body,
-  ],
-  [
-    'queryRegisterResult',
-    () => registerApi.queryRegisterResult({ registerId: 2 }),
-    'GET',
-    '/system/merchantRegister/queryResult?registerId=2',
-  ],
-  ['ocrImageByType', () => registerApi.ocrImageByType(ID, 'b'), 'GET', `/system/merchantRegister/imgOcrByType/${E}/b`],
-  [
-    'getMccList',
-    () => registerApi.getMccList({ keyword: '餐' }),
-    'GET',
-    '/system/merchantRegister/mccList?keyword=%E9%A4%90',
-  ],
-  [
-    'getBankList',
-    () => registerApi.getBankList({ keyword: 'a' }),
-    'GET',
-    '/system/merchantRegister/bankList?keyword=a',
-  ],
-  [
-    'getBankBranchList',
-    () => registerApi.getBankBranchList({ bankCode: 'B', area: 'X', keyword: 'k' }),
-    'GET',
-    '/system/merchantRegister/bankBranchList?bankCode=B&area=X&keyword=k',
-  ],
-  ['getChannelList', () => registerApi.getChannelList(), 'GET', '/system/dict/data/type/merchant_channel_code'],
-  [
-    'saveRegisterDraft',
-    () => registerApi.saveRegisterDraft({ merchantId: 1, formData: '{}', currentStep: 2 }),
-    'POST',
-    '/system/merchantRegisterDraft/saveDraft',
-    { merchantId: 1, formData: '{}', currentStep: 2 },
-  ],
-  ['getRegisterDraft', () => registerApi.getRegisterDraft(ID), 'GET', `/system/merchantRegisterDraft/getDraft/${E}`],
-  [
-    'deleteRegisterDraft',
-    () => registerApi.deleteRegisterDraft(ID),
-    'DELETE',
-    `/system/merchantRegisterDraft/deleteDraft/${E}`,
-  ],
-])('%s calls %s %s', async (_name, call, method, url, sent) => {
-  await call()
-  const [calledUrl, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-  expect(`${init.method} ${calledUrl}`).toBe(`${method} ${url}`)
-  expect(typeof init.body === 'string' ? JSON.parse(init.body) : init.body).toEqual(sent)
+describe('the endpoint table', () => {
+  it('names exactly the functions each module exports, and each module is a group of the table', () => {
+    const exported = Object.fromEntries(
+      Object.entries(modules).map(([name, mod]) => [
+        name,
+        Object.keys(mod)
+          .filter((k) => typeof mod[k] === 'function')
+          .sort(),
+      ]),
+    )
+    const rows = Object.fromEntries(Object.entries(endpoints).map(([name, group]) => [name, Object.keys(group).sort()]))
+    expect(exported).toEqual(rows)
+  })
+
+  it('keeps method and path unique, paths under /system/', () => {
+    const lines = endpointTable.map((e) => `${e.method} ${e.path}`)
+    expect(new Set(lines).size).toBe(lines.length)
+    expect(new Set(endpointTable.map((e) => e.name)).size).toBe(lines.length)
+    expect(endpointTable.filter((e) => !/^\/system\/[\w/{}]+$/.test(e.path))).toEqual([])
+  })
+
+  it.each([
+    ['account', 'accountApi'],
+    ['ocr', 'ocrApi'],
+    ['register', 'registerApi'],
+  ])('%s also offers its functions as the object %s', (module, objectName) => {
+    const mod = modules[module] ?? {}
+    const object = mod[objectName] as Record<string, unknown>
+    expect(Object.keys(object).sort()).toEqual(Object.keys(endpoints[module as keyof typeof endpoints]).sort())
+    expect(Object.entries(object).filter(([name, fn]) => fn !== mod[name])).toEqual([])
+  })
 })
 
-it('signs out with the given token in the header', async () => {
-  await accountApi.logout('tok-old')
-  const init = fetchMock.mock.calls[0]?.[1] as RequestInit
-  expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-old')
+// An id with a slash shows that every path id goes through pathId(); a query keeps its set values only.
+const ID = '7/x'
+const QUERY = { keyword: '餐 厅', empty: '', none: undefined }
+const QS = '?keyword=%E9%A4%90%20%E5%8E%85'
+const BODY = { a: 1 }
+
+// The calls whose arguments the function places itself: the query and body each one makes of them.
+const CUSTOM: Record<string, { args: unknown[]; query?: string; body?: unknown }> = {
+  login: {
+    args: ['u', 'p', '1234', 'id'],
+    body: { username: 'u', password: 'p', code: '1234', uuid: 'id' },
+  },
+  logout: { args: ['tok-old'] },
+  sendSmsCodeForUpdateUsername: { args: ['138'], body: { phone: '138' } },
+  sendSmsCodeForBindPhone: { args: ['138'], body: { phone: '138' } },
+  listRedbagSuccessByOrderId: { args: [9], query: '?orderId=9' },
+  markNoticeRead: { args: [3], query: '?noticeId=3' },
+  markNoticeReadAll: { args: ['1,2'], query: '?ids=1%2C2' },
+  signAgreements: { args: [['aml']], body: { agreementTypes: ['aml'] } },
+  getAreaList: { args: ['110000', 'easypay'], query: '?parentCode=110000&channelCode=easypay' },
+}
+// tested on their own below
+const APART = ['uploadRegisterFile', 'previewImage']
+
+describe('every endpoint of the table', () => {
+  // The usual shapes: the path's ids as the arguments, else one argument that is the query (GET) or the body.
+  it.each(
+    endpointTable
+      .filter((e) => !CUSTOM[e.name] && !APART.includes(e.name))
+      .map((e) => [`${e.module}.${e.name}`, e] as const),
+  )('%s sends its method, path, query and body', async (_name, e) => {
+    const fn = fnOf(e)
+    const ids = e.path.match(/\{\w+\}/g)?.length ?? 0
+    const kind = ids ? 'ids' : fn.length === 0 ? 'none' : e.method === 'GET' ? 'query' : 'body'
+    const args = kind === 'ids' ? Array(ids).fill(ID) : kind === 'query' ? [QUERY] : kind === 'body' ? [BODY] : []
+    expect(fn.length).toBe(args.length)
+    await fn(...args)
+    const { line, body } = sent()
+    expect(line).toBe(`${e.method} ${e.path.replace(/\{\w+\}/g, encodeURIComponent(ID))}${kind === 'query' ? QS : ''}`)
+    expect(body).toEqual(kind === 'body' ? BODY : undefined)
+  })
+
+  it('names only rows of the table among its own cases', () => {
+    const names = endpointTable.map((e) => e.name)
+    expect([...Object.keys(CUSTOM), ...APART].filter((n) => !names.includes(n))).toEqual([])
+  })
+
+  it.each(endpointTable.filter((e) => CUSTOM[e.name]).map((e) => [e.name, e] as const))(
+    '%s sends its method, path, query and body',
+    async (name, e) => {
+      const c = CUSTOM[name]!
+      await fnOf(e)(...c.args)
+      const { line, body } = sent()
+      expect(line).toBe(`${e.method} ${e.path}${c.query ?? ''}`)
+      expect(body).toEqual(c.body)
+    },
+  )
+
+  it('signs out with the given token in the header', async () => {
+    await fnOf(endpointTable.find((e) => e.name === 'logout')!)('tok-old')
+    expect((sent().init.headers as Record<string, string>).Authorization).toBe('Bearer tok-old')
+  })
+
+  it('uploads as multipart and builds the preview address without a request', async () => {
+    const file = new File([new Uint8Array([1])], 'a.jpg', { type: 'image/jpeg' })
+    const upload = endpointTable.find((e) => e.name === 'uploadRegisterFile')!
+    await fnOf(upload)(file, 'easypay')
+    const { line, init, body } = sent()
+    expect(line).toBe(`POST ${upload.path}`)
+    expect((body as FormData).get('channelCode')).toBe('easypay')
+    expect(init.headers).not.toHaveProperty('Content-Type')
+
+    fetchMock.mockClear()
+    const preview = endpointTable.find((e) => e.name === 'previewImage')!
+    expect(fnOf(preview)('a b')).toBe(`${preview.path}?key=a%20b`)
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
 })

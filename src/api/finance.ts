@@ -1,17 +1,13 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { DailyIncome, FinanceSettle, Id, MarketOrder, MerchantRecord } from './types'
+import { call, byId, withQuery } from './define'
+import { finance as E } from './table/finance'
+import type { Envelope, PageEnvelope, Query } from './client'
+import type { DailyIncome, FinanceSettle, MarketOrder, MerchantRecord } from './types'
 
-export const listDailyIncome = (query: Query) =>
-  apiClient.get<PageEnvelope<DailyIncome>>('/system/dailyIncome/list', query)
-export const listFinanceSettle = (query: Query) =>
-  apiClient.get<PageEnvelope<FinanceSettle>>('/system/financeSettle/list', query)
-export const listMerchantRecord = (query: Query) =>
-  apiClient.get<PageEnvelope<MerchantRecord>>('/system/merchantRecord/list', query)
-export const listMarketOrder = (query?: Query) =>
-  apiClient.get<PageEnvelope<MarketOrder>>('/system/marketOrder/list', query)
-export const getDailyIncome = (id: Id) => apiClient.get<Envelope<DailyIncome>>('/system/dailyIncome/' + pathId(id))
-export const getFinanceSettle = (id: Id) =>
-  apiClient.get<Envelope<FinanceSettle>>('/system/financeSettle/' + pathId(id))
-export const getMarketOrder = (id: Id) => apiClient.get<Envelope<MarketOrder>>('/system/marketOrder/' + pathId(id))
-export const getMerchantRecord = (id: Id) =>
-  apiClient.get<Envelope<MerchantRecord>>('/system/merchantRecord/' + pathId(id))
+export const listDailyIncome = withQuery<PageEnvelope<DailyIncome>>(E.listDailyIncome)
+export const listFinanceSettle = withQuery<PageEnvelope<FinanceSettle>>(E.listFinanceSettle)
+export const listMerchantRecord = withQuery<PageEnvelope<MerchantRecord>>(E.listMerchantRecord)
+export const listMarketOrder = (query?: Query) => call<PageEnvelope<MarketOrder>>(E.listMarketOrder, { query })
+export const getDailyIncome = byId<Envelope<DailyIncome>>(E.getDailyIncome)
+export const getFinanceSettle = byId<Envelope<FinanceSettle>>(E.getFinanceSettle)
+export const getMarketOrder = byId<Envelope<MarketOrder>>(E.getMarketOrder)
+export const getMerchantRecord = byId<Envelope<MerchantRecord>>(E.getMerchantRecord)

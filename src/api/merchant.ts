@@ -1,11 +1,11 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { Id, MerchantSetting } from './types'
+import { call, byId, plain, withBody } from './define'
+import { merchant as E } from './table/merchant'
+import type { Envelope, PageEnvelope, Query } from './client'
+import type { MerchantSetting } from './types'
 
-export const getSettingMerchant = (merchantId: Id) =>
-  apiClient.get<Envelope<MerchantSetting>>('/system/merchant/setting/' + pathId(merchantId))
-export const updateMerchant = (body: MerchantSetting) => apiClient.put<Envelope>('/system/merchant', body)
-export const getMerchant = (id: Id) => apiClient.get<Envelope<MerchantSetting>>('/system/merchant/' + pathId(id))
-export const listMerchant = (query?: Query) =>
-  apiClient.get<PageEnvelope<MerchantSetting>>('/system/merchant/list', query)
-export const addMerchant = (body: MerchantSetting) => apiClient.post<Envelope>('/system/merchant', body)
-export const genMerchantNo = () => apiClient.get<Envelope<string>>('/system/merchant/genMerchantNo')
+export const getSettingMerchant = byId<Envelope<MerchantSetting>>(E.getSettingMerchant)
+export const updateMerchant = withBody<MerchantSetting>(E.updateMerchant)
+export const getMerchant = byId<Envelope<MerchantSetting>>(E.getMerchant)
+export const listMerchant = (query?: Query) => call<PageEnvelope<MerchantSetting>>(E.listMerchant, { query })
+export const addMerchant = withBody<MerchantSetting>(E.addMerchant)
+export const genMerchantNo = plain<Envelope<string>>(E.genMerchantNo)

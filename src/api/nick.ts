@@ -1,5 +1,6 @@
-import { apiClient, type Envelope } from './client'
+import { withBody } from './define'
+import { nick } from './table/nick'
+import type { Envelope } from './client'
 import type { Id, UserNickMap } from './types'
 
-export const getBatchUserNick = (userIds: Id[]) =>
-  apiClient.post<Envelope<UserNickMap> & Record<string, unknown>>('/system/idToName/userNick', userIds)
+export const getBatchUserNick = withBody<Id[], Envelope<UserNickMap> & Record<string, unknown>>(nick.getBatchUserNick)

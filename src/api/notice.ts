@@ -1,11 +1,11 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
+import { byId, call, plain, withQuery } from './define'
+import { notice as E } from './table/notice'
+import type { Envelope, PageEnvelope } from './client'
 import type { Id, Notice } from './types'
 
-export const listNotice = (query: Query) => apiClient.get<PageEnvelope<Notice>>('/system/notice/list', query)
-export const markNoticeRead = (noticeId: Id) =>
-  apiClient.post<Envelope>('/system/notice/markRead', undefined, { params: { noticeId } })
+export const listNotice = withQuery<PageEnvelope<Notice>>(E.listNotice)
+export const markNoticeRead = (noticeId: Id) => call(E.markNoticeRead, { query: { noticeId } })
 // `ids`: the ids joined by commas, as the backend reads them.
-export const markNoticeReadAll = (ids: Id) =>
-  apiClient.post<Envelope>('/system/notice/markReadAll', undefined, { params: { ids } })
-export const listNoticeTop = () => apiClient.get<Envelope<Notice[]>>('/system/notice/listTop')
-export const getNotice = (id: Id) => apiClient.get<Envelope<Notice>>('/system/notice/' + pathId(id))
+export const markNoticeReadAll = (ids: Id) => call(E.markNoticeReadAll, { query: { ids } })
+export const listNoticeTop = plain<Envelope<Notice[]>>(E.listNoticeTop)
+export const getNotice = byId<Envelope<Notice>>(E.getNotice)

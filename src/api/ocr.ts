@@ -1,4 +1,6 @@
-import { apiClient, type Envelope } from './client'
+import { withBody } from './define'
+import { ocr as E } from './table/ocr'
+import type { Envelope } from './client'
 import type { OcrFieldMap } from './types'
 
 export interface OcrBusinessLicenseRequest {
@@ -10,8 +12,8 @@ export interface OcrIdCardRequest {
   side: 'face' | 'back'
 }
 
-export const ocrApi = {
-  ocrBusinessLicense: (req: OcrBusinessLicenseRequest) =>
-    apiClient.post<Envelope<OcrFieldMap>>('/system/ocr/businessLicense', req),
-  ocrIdCard: (req: OcrIdCardRequest) => apiClient.post<Envelope<OcrFieldMap>>('/system/ocr/idCard', req),
-}
+export const ocrBusinessLicense = withBody<OcrBusinessLicenseRequest, Envelope<OcrFieldMap>>(E.ocrBusinessLicense)
+export const ocrIdCard = withBody<OcrIdCardRequest, Envelope<OcrFieldMap>>(E.ocrIdCard)
+
+/** The same functions as one object, as the image field calls them. */
+export const ocrApi = { ocrBusinessLicense, ocrIdCard }

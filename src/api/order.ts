@@ -1,8 +1,8 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { Id, RedbagOrder, TechDetail } from './types'
+import { byId, withQuery } from './define'
+import { order as E } from './table/order'
+import type { Envelope, PageEnvelope } from './client'
+import type { RedbagOrder, TechDetail } from './types'
 
-export const pageRedbagOrder = (query: Query) =>
-  apiClient.get<PageEnvelope<RedbagOrder>>('/system/redbagOrder/page', query)
-export const listTechDetail = (query: Query) =>
-  apiClient.get<PageEnvelope<TechDetail>>('/system/techDetail/list', query)
-export const getTechDetail = (id: Id) => apiClient.get<Envelope<TechDetail>>('/system/techDetail/' + pathId(id))
+export const pageRedbagOrder = withQuery<PageEnvelope<RedbagOrder>>(E.pageRedbagOrder)
+export const listTechDetail = withQuery<PageEnvelope<TechDetail>>(E.listTechDetail)
+export const getTechDetail = byId<Envelope<TechDetail>>(E.getTechDetail)

@@ -1,7 +1,9 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { Id, QrCode } from './types'
+import { byId, withBody, withQuery } from './define'
+import { qrcode as E } from './table/qrcode'
+import type { Envelope, PageEnvelope } from './client'
+import type { QrCode } from './types'
 
-export const listQr = (query: Query) => apiClient.get<PageEnvelope<QrCode>>('/system/qrcode/list', query)
-export const getQr = (id: Id) => apiClient.get<Envelope<QrCode>>('/system/qrcode/' + pathId(id))
-export const addQr = (form: QrCode) => apiClient.post<Envelope>('/system/qrcode', form)
-export const updateQr = (form: QrCode) => apiClient.put<Envelope>('/system/qrcode', form)
+export const listQr = withQuery<PageEnvelope<QrCode>>(E.listQr)
+export const getQr = byId<Envelope<QrCode>>(E.getQr)
+export const addQr = withBody<QrCode>(E.addQr)
+export const updateQr = withBody<QrCode>(E.updateQr)

@@ -1,13 +1,11 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
+import { byId, call, withQuery } from './define'
+import { redbag as E } from './table/redbag'
+import type { Envelope, PageEnvelope } from './client'
 import type { Id, RedbagSuccess, StatDailyRedBag } from './types'
 
-export const listRedbagSuccess = (query: Query) =>
-  apiClient.get<PageEnvelope<RedbagSuccess>>('/system/redbagSuccess/list', query)
-export const getRedbagSuccess = (id: Id) =>
-  apiClient.get<Envelope<RedbagSuccess>>('/system/redbagSuccess/' + pathId(id))
+export const listRedbagSuccess = withQuery<PageEnvelope<RedbagSuccess>>(E.listRedbagSuccess)
+export const getRedbagSuccess = byId<Envelope<RedbagSuccess>>(E.getRedbagSuccess)
 export const listRedbagSuccessByOrderId = (orderId: Id) =>
-  apiClient.get<PageEnvelope<RedbagSuccess>>('/system/redbagSuccess/listByOrderId', { orderId })
-export const listStatDailyRedBag = (query: Query) =>
-  apiClient.get<PageEnvelope<StatDailyRedBag>>('/system/statDailyRedBag/list', query)
-export const getStatDailyRedBag = (id: Id) =>
-  apiClient.get<Envelope<StatDailyRedBag>>('/system/statDailyRedBag/' + pathId(id))
+  call<PageEnvelope<RedbagSuccess>>(E.listRedbagSuccessByOrderId, { query: { orderId } })
+export const listStatDailyRedBag = withQuery<PageEnvelope<StatDailyRedBag>>(E.listStatDailyRedBag)
+export const getStatDailyRedBag = byId<Envelope<StatDailyRedBag>>(E.getStatDailyRedBag)

@@ -1,16 +1,8 @@
 import { appConfig, config } from '@/app/config'
-import { getItem } from '@/platform/storage'
-import {
-  apiClient,
-  ApiError,
-  fetchText,
-  NETWORK_MESSAGE,
-  PARSE_MESSAGE,
-  pathId,
-  type Envelope,
-  type PageEnvelope,
-  type Query,
-} from './client'
+import { ApiError, NETWORK_MESSAGE, type Envelope, type PageEnvelope, type Query } from './client'
+import { byId, call, withBody, withQuery, plain } from './define'
+import { register as E } from './table/register'
+import { splitRow } from './table/row'
 import type {
   AreaItem,
   BankItem,
@@ -25,41 +17,28 @@ import type {
   UploadResult,
 } from './types'
 
-export const listMerchantRegister = (query: Query) =>
-  apiClient.get<PageEnvelope<RegisterListRow>>('/system/merchantRegister/list', query)
-export const getMerchantRegister = (registerId: Id) =>
-  apiClient.get<Envelope<RegisterRecord>>('/system/merchantRegister/' + pathId(registerId))
-export const getRegisterByMerchantId = (merchantId: Id) =>
-  apiClient.get<Envelope<RegisterRecord>>('/system/merchantRegister/merchant/' + pathId(merchantId))
-export const submitMerchantRegister = (payload: Record<string, unknown>) =>
-  apiClient.post<Envelope>('/system/merchantRegister/submit', payload)
-export const queryRegisterResult = (query: Query) =>
-  apiClient.get<Envelope>('/system/merchantRegister/queryResult', query)
-export const ocrImageByType = (first: Id, second: Id) =>
-  apiClient.get<Envelope>('/system/merchantRegister/imgOcrByType/' + pathId(first) + '/' + pathId(second))
+export const listMerchantRegister = withQuery<PageEnvelope<RegisterListRow>>(E.listMerchantRegister)
+export const getMerchantRegister = byId<Envelope<RegisterRecord>>(E.getMerchantRegister)
+export const getRegisterByMerchantId = byId<Envelope<RegisterRecord>>(E.getRegisterByMerchantId)
+export const submitMerchantRegister = withBody<Record<string, unknown>>(E.submitMerchantRegister)
+export const queryRegisterResult = withQuery(E.queryRegisterResult)
+export const ocrImageByType = (first: Id, second: Id) => call(E.ocrImageByType, { ids: [first, second] })
 // The top level of the area tree is asked for with parent code "1".
 export const getAreaList = (parentCode?: Id | null, channelCode?: string) =>
-  apiClient.get<Envelope<AreaItem[]>>('/system/merchantRegister/areaList', {
-    parentCode: !parentCode || parentCode === '0' ? '1' : parentCode,
-    channelCode,
+  call<Envelope<AreaItem[]>>(E.getAreaList, {
+    query: { parentCode: !parentCode || parentCode === '0' ? '1' : parentCode, channelCode },
   })
-export const getMccList = (query: Query) =>
-  apiClient.get<Envelope<MccItem[]>>('/system/merchantRegister/mccList', query)
-export const getBankList = (query: Query) =>
-  apiClient.get<Envelope<BankItem[]>>('/system/merchantRegister/bankList', query)
-export const getBankBranchList = (query: Query) =>
-  apiClient.get<Envelope<BranchItem[]>>('/system/merchantRegister/bankBranchList', query)
-export const getChannelList = () => apiClient.get<Envelope<DictRow[]>>('/system/dict/data/type/merchant_channel_code')
-export const saveRegisterDraft = (draft: RegisterDraftRequest) =>
-  apiClient.post<Envelope>('/system/merchantRegisterDraft/saveDraft', draft)
-export const getRegisterDraft = (merchantId: Id) =>
-  apiClient.get<Envelope<RegisterDraft | null>>('/system/merchantRegisterDraft/getDraft/' + pathId(merchantId))
-export const deleteRegisterDraft = (merchantId: Id) =>
-  apiClient.delete<Envelope>('/system/merchantRegisterDraft/deleteDraft/' + pathId(merchantId))
+export const getMccList = (query: Query) => call<Envelope<MccItem[]>>(E.getMccList, { query })
+export const getBankList = (query: Query) => call<Envelope<BankItem[]>>(E.getBankList, { query })
+export const getBankBranchList = (query: Query) => call<Envelope<BranchItem[]>>(E.getBankBranchList, { query })
+export const getChannelList = plain<Envelope<DictRow[]>>(E.getChannelList)
+export const saveRegisterDraft = withBody<RegisterDraftRequest>(E.saveRegisterDraft)
+export const getRegisterDraft = byId<Envelope<RegisterDraft | null>>(E.getRegisterDraft)
+export const deleteRegisterDraft = byId(E.deleteRegisterDraft)
 
 /** Address of a stored image; used directly as an image source, so it carries no header. */
 export const previewImage = (key: string) =>
-  config.baseUrl + '/system/merchantRegister/preview?key=' + encodeURIComponent(key)
+  config.baseUrl + splitRow(E.previewImage)[1] + '?key=' + encodeURIComponent(key)
 
 async function toBlob(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file
@@ -69,44 +48,25 @@ async function toBlob(file: Blob | string): Promise<Blob> {
 }
 
 /**
- * Multipart upload of one image. It bypasses apiClient on purpose: no envelope or sign-out rule;
- * only the body's numeric `code` 200 counts as success, whatever the HTTP status. It carries the
- * app's upload time-out, so a stalled transfer ends in a failure instead of a spinner for ever.
+ * Multipart upload of one image, through the request client under the upload's own rules: only the
+ * body's numeric `code` 200 counts as success, whatever the HTTP status, and it never signs out. It
+ * carries the app's upload time-out, so a stalled transfer ends in a failure instead of a spinner for ever.
  */
 export async function uploadRegisterFile(file: Blob | string, channelCode?: string): Promise<UploadResult> {
-  const token = getItem<unknown>(config.storageKeys.token)
-  const form = new FormData()
   let blob: Blob
   try {
     blob = await toBlob(file)
   } catch {
     throw new ApiError(NETWORK_MESSAGE)
   }
+  const form = new FormData()
   form.append('file', blob, blob instanceof File && blob.name ? blob.name : 'image.jpg')
   if (channelCode) form.append('channelCode', channelCode)
-  const { text } = await fetchText(
-    config.baseUrl + '/system/merchantRegister/upload',
-    {
-      method: 'POST',
-      headers: { [config.tokenHeaderKey]: config.tokenPrefix + (typeof token === 'string' ? token : '') },
-      body: form,
-    },
-    appConfig.networkTimeout.uploadFile,
-  )
-
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    throw new ApiError(PARSE_MESSAGE)
-  }
-  const body = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-  if (typeof body.code === 'number' && body.code === 200) return body as UploadResult
-  const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : undefined
-  const init: { msg?: string; code?: number } = {}
-  if (msg !== undefined) init.msg = msg
-  if (typeof body.code === 'number') init.code = body.code
-  throw new ApiError('上传失败', init)
+  return call<UploadResult>(E.uploadRegisterFile, {
+    body: form,
+    timeoutMs: appConfig.networkTimeout.uploadFile,
+    bodyCodeOnly: true,
+  })
 }
 
 export const registerApi = {

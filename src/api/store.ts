@@ -1,10 +1,10 @@
-import { apiClient, pathId, type Envelope, type PageEnvelope, type Query } from './client'
-import type { ChainStore, Id } from './types'
+import { crud } from './crud'
+import { store as rows } from './table/store'
+import type { ChainStore } from './types'
 
-export const listChainStores = (query: Query) =>
-  apiClient.get<PageEnvelope<ChainStore>>('/system/chainStores/list', query)
-export const getChainStores = (storesId: Id) =>
-  apiClient.get<Envelope<ChainStore>>('/system/chainStores/' + pathId(storesId))
-export const addChainStores = (body: ChainStore) => apiClient.post<Envelope>('/system/chainStores', body)
-export const updateChainStores = (body: ChainStore) => apiClient.put<Envelope>('/system/chainStores', body)
-export const delChainStores = (storesId: Id) => apiClient.delete<Envelope>('/system/chainStores/' + pathId(storesId))
+const stores = crud<ChainStore>(rows, 'ChainStores')
+export const listChainStores = stores.list
+export const getChainStores = stores.get
+export const addChainStores = stores.add
+export const updateChainStores = stores.update
+export const delChainStores = stores.del

@@ -1,11 +1,9 @@
-import { apiClient, pathId, type Envelope } from './client'
-import type { Id, MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, SubsidyTier } from './types'
+import { byId, plain, withBody } from './define'
+import { strategy as E } from './table/strategy'
+import type { Envelope } from './client'
+import type { MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, SubsidyTier } from './types'
 
-export const getMerchantStrategy = (merchantId: Id) =>
-  apiClient.get<Envelope<MerchantStrategy>>('/system/strategy/get/' + pathId(merchantId))
-export const saveMerchantStrategy = (body: SaveStrategyRequest) =>
-  apiClient.post<Envelope>('/system/strategy/save', body)
-export const getGlobalBaseRedConfig = () =>
-  apiClient.get<Envelope<StrategyBaseConfig>>('/system/strategy/globalBaseRed')
-export const getGlobalSubsidyStrategy = () =>
-  apiClient.get<Envelope<SubsidyTier[]>>('/system/strategy/globalSubsidy/list')
+export const getMerchantStrategy = byId<Envelope<MerchantStrategy>>(E.getMerchantStrategy)
+export const saveMerchantStrategy = withBody<SaveStrategyRequest>(E.saveMerchantStrategy)
+export const getGlobalBaseRedConfig = plain<Envelope<StrategyBaseConfig>>(E.getGlobalBaseRedConfig)
+export const getGlobalSubsidyStrategy = plain<Envelope<SubsidyTier[]>>(E.getGlobalSubsidyStrategy)

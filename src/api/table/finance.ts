@@ -1,0 +1,12 @@
+import type { Rows } from './row.ts'
+
+export const finance = {
+  listDailyIncome: 'GET /system/dailyIncome/list',
+  listFinanceSettle: 'GET /system/financeSettle/list',
+  listMerchantRecord: 'GET /system/merchantRecord/list',
+  listMarketOrder: 'GET /system/marketOrder/list',
+  getDailyIncome: 'GET /system/dailyIncome/{id}',
+  getFinanceSettle: 'GET /system/financeSettle/{id}',
+  getMarketOrder: 'GET /system/marketOrder/{id}',
+  getMerchantRecord: 'GET /system/merchantRecord/{id}',
+} as const satisfies Rows
