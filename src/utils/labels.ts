@@ -39,6 +39,18 @@ export function payStatusTone(value: Code): Tone {
 export const payTypeLabel = (value: Code) => lookup(PAY_TYPE, value, '未知')
 export const redPacketTypeLabel = (value: Code) => lookup(RED_PACKET_TYPE, value, '红包')
 
+/** The style of a red-packet type tag, from the type's label; anything else is plain. */
+export type RedPacketKind = 'consume' | 'lead' | 'random' | 'other'
+const KIND_BY_LABEL: Record<string, RedPacketKind> = { 消费红包: 'consume', 队首红包: 'lead', 随机红包: 'random' }
+export const redPacketKind = (label: string): RedPacketKind =>
+  Object.hasOwn(KIND_BY_LABEL, label) ? (KIND_BY_LABEL[label] ?? 'other') : 'other'
+
+/** A red-packet type as its tag shows it. */
+export interface RedPacketTag {
+  label: string
+  kind: RedPacketKind
+}
+
 /** Red-packet types sent as text codes: unknown codes are shown as they are. */
 export function redPacketTextTypeLabel(value: Code): string {
   if (value === undefined || value === null || value === '') return '红包'

@@ -1,17 +1,10 @@
 // The type tag of a sent red packet: its label and one of three styles.
 import type { RedbagSuccess } from '@/api/types'
-import { redPacketTextTypeLabel, redPacketTypeLabel } from '@/utils/labels'
+import { redPacketKind, redPacketTextTypeLabel, redPacketTypeLabel, type RedPacketTag } from '@/utils/labels'
 
-export type RedbagKind = 'consume' | 'lead' | 'random' | 'other'
+export type RedbagTag = RedPacketTag
 
-const KIND_OF: Record<string, RedbagKind> = { 消费红包: 'consume', 队首红包: 'lead', 随机红包: 'random' }
-
-export interface RedbagTag {
-  label: string
-  kind: RedbagKind
-}
-
-const tagOf = (label: string): RedbagTag => ({ label, kind: KIND_OF[label] ?? 'other' })
+const tagOf = (label: string): RedbagTag => ({ label, kind: redPacketKind(label) })
 
 /** Numeric type codes (1, 2, 3), as the pop-up's records carry them. */
 export const numericTypeTag = (row: RedbagSuccess): RedbagTag => tagOf(redPacketTypeLabel(row.redPacketType))

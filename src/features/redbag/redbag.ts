@@ -3,7 +3,14 @@ import type { Id, RedbagSuccess } from '@/api/types'
 import type { InfoRow } from '@/components/page/InfoSection.vue'
 import { hasId, isPresent, lookupNickname, textOr } from '@/features/order/ids'
 import { formatDateTime, formatMoney } from '@/utils/format'
-import { payTypeLabel, redPacketTypeLabel, verifyStatusLabel, verifyStatusTone } from '@/utils/labels'
+import {
+  payTypeLabel,
+  redPacketTypeLabel,
+  verifyStatusLabel,
+  verifyStatusTone,
+  redPacketKind,
+  type RedPacketKind,
+} from '@/utils/labels'
 
 export const REDBAG_PAGE_SIZE = 20
 
@@ -13,9 +20,8 @@ export function todayRedbagFilters(todayDate: string): { startTime: string; endT
 }
 
 /** 1 消费, 2 队首, 3 随机; any other type is drawn as a plain red packet. */
-export function redPacketTypeKey(value: unknown): 'consume' | 'lead' | 'random' | 'other' {
-  const code = String(value ?? '')
-  return code === '1' ? 'consume' : code === '2' ? 'lead' : code === '3' ? 'random' : 'other'
+export function redPacketTypeKey(value: unknown): RedPacketKind {
+  return redPacketKind(redPacketTypeLabel(typeof value === 'number' || typeof value === 'string' ? value : undefined))
 }
 
 export interface RedbagCardView {
