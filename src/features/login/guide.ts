@@ -38,3 +38,4 @@ export function guideGroups(kinds: BrowserKinds): GuideGroup[] {
   }
   return groups
 }
+
