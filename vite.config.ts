@@ -98,8 +98,8 @@ function firstScreen(): Plugin {
           if (!asset) continue
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${cssFile.replace(/[.]/g, '\\.')}"[^>]*>`)
           if (!link.test(html)) throw new Error(`first screen: no link to ${cssFile}`)
+          // the file stays: a lazy chunk's loader may still name it
           html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
-          delete bundle[cssFile]
         }
         if ((page.viteMetadata?.importedCss.size ?? 0) > 0) {
           throw new Error('first screen: the login chunk has its own stylesheet; its rules belong in login.css')

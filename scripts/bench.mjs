@@ -288,7 +288,20 @@ function median(values) {
 }
 
 function summarise(samples) {
-  const keys = ['form', 'fcp', 'lcp', 'tbt', 'cls', 'load', 'requests', 'networkRequests', 'jsGzip', 'cssGzip', 'htmlGzip', 'transferred']
+  const keys = [
+    'form',
+    'fcp',
+    'lcp',
+    'tbt',
+    'cls',
+    'load',
+    'requests',
+    'networkRequests',
+    'jsGzip',
+    'cssGzip',
+    'htmlGzip',
+    'transferred',
+  ]
   const out = Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))]))
   out.formBy = samples[0]?.formBy
   out.fetched = samples[samples.length - 1]?.fetched ?? []
@@ -383,7 +396,8 @@ try {
       `${network.downloadKbit} kbit/s, ${network.latencyMs} ms per request, CPU ${cpuSlowdown}x slower, 390x844`,
   )
   console.log(`(form paint by ${result.app.cold.formBy} on the app, ${result.reference.cold.formBy} on the reference)`)
-  for (const row of table) console.log('  ' + row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
+  for (const row of table)
+    console.log('  ' + row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
   console.log(`\n  app cold, fetched: ${result.app.cold.fetched.join(' ')}`)
   console.log(`  app warm, fetched: ${result.app.warm.fetched.join(' ') || '(nothing)'}`)
   console.log(
@@ -394,7 +408,14 @@ try {
 
   mkdirSync(join(root, '.bench'), { recursive: true })
   const out = join(root, '.bench', process.env.BENCH_ROOT ? 'other.json' : 'latest.json')
-  const report = { date: new Date().toISOString(), target, conditions: { ...network, cpuSlowdown, settleMs }, runs, ...result, signIn }
+  const report = {
+    date: new Date().toISOString(),
+    target,
+    conditions: { ...network, cpuSlowdown, settleMs },
+    runs,
+    ...result,
+    signIn,
+  }
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`\nwritten to ${out}`)
 } finally {

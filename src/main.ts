@@ -11,6 +11,7 @@ import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
 import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
+import { restartApp } from '@/platform/device'
 import { preloadUi, showToast } from '@/platform/ui'
 import { startNativeShell } from '@/platform/device'
 import { captureBootForm } from '@/pages/login/bootForm'
@@ -54,7 +55,7 @@ window.addEventListener('unhandledrejection', (event) => {
   console.error('未处理的异常', reason)
   if (!(reason instanceof Error) || !PAGE_CHUNK_FAILED.test(reason.message)) return
   // a new build took over while this page was open and the old chunk is gone: start the new one
-  if (updatedWhileOpen() && navigator.onLine) location.reload()
+  if (updatedWhileOpen() && navigator.onLine) restartApp()
   else showToast('页面加载失败，请检查网络后重试')
 })
 app.config.errorHandler = (err) => console.error('页面出错', err)
@@ -72,7 +73,8 @@ function onFirstInteraction(): void {
   for (const type of FIRST_INTERACTION) window.removeEventListener(type, onFirstInteraction, true)
   preloadUi()
 }
-for (const type of FIRST_INTERACTION) window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
+for (const type of FIRST_INTERACTION)
+  window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
 
 // the boot form (or the neutral shell) of index.html stays until the first page can replace it
 const mountPoint = document.getElementById('app')

@@ -38,4 +38,3 @@ export function guideGroups(kinds: BrowserKinds): GuideGroup[] {
   }
   return groups
 }
-
