@@ -62,7 +62,9 @@ app.config.errorHandler = (err) => console.error('页面出错', err)
 
 // inside the Android / iOS shell: secure credential store, status bar, back key
 void startNativeShell().catch((err: unknown) => console.error('原生服务启动失败', err))
-void runLaunch()
+// read before the launch may end a refused sign-in; index.html has told the login address apart
+const signedInPage = Boolean(getToken()) && document.documentElement.dataset.boot === 'other'
+const launched = runLaunch().catch((err: unknown) => console.error('启动失败', err))
 watchAppVisibility()
 watchInstallPrompt()
 
@@ -76,12 +78,13 @@ function onFirstInteraction(): void {
 for (const type of FIRST_INTERACTION)
   window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
 
-// the boot form (or the neutral shell) of index.html stays until the first page can replace it
+// The boot form (or the neutral shell) of index.html stays until the first page can replace it. A
+// page opened with a stored sign-in keys its loads by the merchant, so it waits for the launch's
+// check of that sign-in (with a cached page chunk it would otherwise load without a merchant id).
 const mountPoint = document.getElementById('app')
-void navReady
-  .catch((err: unknown) => console.error('页面加载失败', err))
-  .finally(() => {
-    captureBootForm(mountPoint)
-    app.mount('#app')
-    registerServiceWorker()
-  })
+const pageLoaded = navReady.catch((err: unknown) => console.error('页面加载失败', err))
+void (signedInPage ? Promise.all([pageLoaded, launched]) : pageLoaded).finally(() => {
+  captureBootForm(mountPoint)
+  app.mount('#app')
+  registerServiceWorker()
+})
