@@ -211,9 +211,40 @@ describe('service worker', () => {
     expect(apiOffline).toBe('failed')
     await page.context().setOffline(false)
   })
+  it('a broken cached app is dropped and the page loads afresh from the network', async () => {
+    const page = await journey.phone()
+    await openApp(page, journey.stack.appUrl, 'pages/login/login')
+    await controlled(page)
+    const entry = new URL(await entryScript(journey.stack.appUrl)).pathname
+    const broken = await page.evaluate(async (path) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const req of await cache.keys()) {
+          if (new URL(req.url).pathname !== path) continue
+          await cache.put(
+            req,
+            new Response('export const broken = ;', { headers: { 'Content-Type': 'text/javascript' } }),
+          )
+          return true
+        }
+      }
+      return false
+    }, entry)
+    expect(broken).toBe(true)
+
+    const captcha = captchaAnswer(page)
+    await page.reload()
+    // the watchdog of index.html drops the worker and its caches, then loads the page again
+    await captcha
+    await page.locator('.boot-login').waitFor({ state: 'detached' })
+    await testInput(page, 'login-username').fill('demo')
+    expect(await testInput(page, 'login-username').inputValue()).toBe('demo')
+    // what the broken copy threw before it was dropped
+    assertNoConsoleErrors(page, [/SyntaxError|Unexpected token/, /^uncaught: \s*$/])
+  })
 })
 
-describe('a new build', () => {
+describe('deployments', () => {
   let liveDir = ''
   let baseUrl = ''
   let stop: (() => Promise<void>) | undefined
@@ -295,5 +326,20 @@ describe('a new build', () => {
     expect(await buildMark(page)).toBe('next')
     await page.locator('.boot-login').waitFor({ state: 'detached' })
     assertNoConsoleErrors(page)
+  })
+
+  it('a worker that cannot install changes nothing: the app works without it', async () => {
+    rmSync(join(liveDir, 'sw.js'))
+    const page = await journey.phone()
+    const captcha = captchaAnswer(page)
+    await page.goto(`${baseUrl}/h5/#/pages/login/login`)
+    await captcha
+    await testInput(page, 'login-username').fill('demo')
+    expect(await testInput(page, 'login-username').inputValue()).toBe('demo')
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined)))
+      .toBe(true)
+    // the browser's own line about the failed worker script
+    assertNoConsoleErrors(page, [/sw\.js/, 'A bad HTTP response code (404) was received when fetching the script'])
   })
 })

@@ -18,6 +18,9 @@ import { captureBootForm } from '@/pages/login/bootForm'
 import { watchInstallPrompt } from '@/pages/login/installPrompt'
 import { registerServiceWorker, updatedWhileOpen } from '@/app/serviceWorker'
 
+// the app's code has arrived and runs (index.html's watchdog for a broken cache looks for this)
+document.documentElement.dataset.app = 'started'
+
 const app = createApp(App)
 // the one session store, before the first page
 app.use(createPinia())
