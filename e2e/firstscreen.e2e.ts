@@ -8,11 +8,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import type * as ServerApp from '../server/app.ts'
-import { ROOT, assertNoConsoleErrors, openApp, testInput, useJourney, waitForPage } from './harness'
+import { ROOT, a11yViolations, assertNoConsoleErrors, openApp, testInput, useJourney, waitForPage } from './harness'
 
 const journey = useJourney()
-
-const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8')
 
 const captchaAnswer = (p: Page) =>
   p.waitForResponse((r) => r.url().includes('/system/auth/captchaImage'), { timeout: 15_000 })
@@ -47,23 +45,6 @@ function layoutOf(p: Page) {
       return `${el.tagName}.${cls}@${r.x},${r.y},${r.width}x${r.height}`
     }),
   )
-}
-
-async function seriousViolations(p: Page): Promise<string[]> {
-  // evaluated over the debugging protocol, which the page's CSP does not govern
-  await p.evaluate(AXE_SOURCE)
-  return p.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: AxeViolation[] }> } }).axe
-    interface AxeViolation {
-      id: string
-      impact?: string
-      nodes: { target: unknown[] }[]
-    }
-    const { violations } = await axe.run(document)
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`)
-  })
 }
 
 describe('boot form', () => {
@@ -151,7 +132,7 @@ describe('login page taps and accessibility', () => {
     await tapOff('[data-test="login-remember"]', -20)
     expect(await page.locator('[data-test="login-remember"]').getAttribute('aria-checked')).toBe('false')
 
-    expect(await seriousViolations(page)).toEqual([])
+    expect((await a11yViolations(page)).map((v) => v.id)).toEqual([])
 
     await tapOff('[data-test="login-forgot"]', 20)
     await waitForPage(page, 'pages/login/forgot')
@@ -163,7 +144,7 @@ describe('login page taps and accessibility', () => {
     await holdEntry(page, journey.stack.appUrl)
     await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
     await page.locator('.boot-login').waitFor()
-    expect(await seriousViolations(page)).toEqual([])
+    expect((await a11yViolations(page)).map((v) => v.id)).toEqual([])
   })
 })
 

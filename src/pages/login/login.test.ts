@@ -10,7 +10,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { clearAll, getItem, setItem } from '@/platform/storage'
 import { credentialStore, useCredentialStore, type CredentialStore } from '@/platform/credentials'
 import Login from './login.vue'
-import { captureBootForm } from './bootForm'
+import { captureBootForm } from '@/features/login/bootForm'
 import indexHtml from '../../../index.html?raw'
 
 vi.mock('@/api/account')
