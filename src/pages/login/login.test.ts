@@ -475,6 +475,18 @@ describe('boot form of index.html', () => {
     expect(input(again.wrapper, 'password').element.value).toBe('RememberedPw1')
   })
 
+  it('keeps what the merchant types while the remembered account is still being read', async () => {
+    const stored = deferred<string | undefined>()
+    useCredentialStore({ ...memoryVault(), get: () => stored.promise })
+    setItem('merchant_account', { username: 'remembered' })
+    const { wrapper } = await mountPage(Login)
+    await input(wrapper, 'username').setValue('typed')
+    stored.resolve('RememberedPw1')
+    await flushPromises()
+    expect(input(wrapper, 'username').element.value).toBe('typed')
+    expect(input(wrapper, 'password').element.value).toBe('')
+  })
+
   it('reads nothing when index.html showed the neutral shell for another address', () => {
     document.documentElement.dataset.boot = 'other'
     const app = document.createElement('div')
