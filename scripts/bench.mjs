@@ -1,7 +1,8 @@
 // npm run bench: the login screen's first-screen cost in headless Chromium on a throttled phone,
 // measured against a static reference login form (scripts/bench-reference.html) served by the
 // same demo backend, loads of the two alternating. Then the sign-in: from the tap on "登 录" to the
-// dashboard's figures. Reports only; nothing here passes or fails.
+// dashboard's figures. Last, one Lighthouse 12 mobile run of each page (its own simulated throttling).
+// Reports only; nothing here passes or fails.
 //
 //   BENCH_RUNS=5          loads of each page (median reported)
 //   BENCH_ROOT=../other   measure another checkout (its build and its backend), e.g. the previous commit
@@ -14,6 +15,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import lighthouse from 'lighthouse'
+import { launch as launchChrome } from 'chrome-launcher'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const target = process.env.BENCH_ROOT ? resolve(process.env.BENCH_ROOT) : root
@@ -280,6 +283,27 @@ async function measureSignIn(browser, appUrl) {
   }
 }
 
+/** Lighthouse's mobile run (its own simulated Slow 4G and 4x CPU), on a fresh Chromium. */
+async function runLighthouse(url) {
+  const chrome = await launchChrome({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' })
+    const value = (id) => lhr.audits[id]?.numericValue ?? null
+    return {
+      score: lhr.categories.performance.score == null ? null : Math.round(lhr.categories.performance.score * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
 function median(values) {
   const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b)
   if (v.length === 0) return null
@@ -348,6 +372,7 @@ try {
   }
   const signIns = []
   for (let i = 0; i < Math.min(runs, 3); i++) signIns.push(await measureSignIn(browser, appUrl))
+  const lighthouseRuns = { app: await runLighthouse(pages.app), reference: await runLighthouse(pages.reference) }
 
   const result = {}
   for (const name of ['app', 'reference'])
@@ -405,6 +430,11 @@ try {
       `${signIn.roundTrips} sequential round trips, ${signIn.requests} requests`,
   )
   console.log(`  longest chain: ${signIn.chain.join(' -> ')}`)
+  for (const [name, lh] of Object.entries(lighthouseRuns)) {
+    console.log(
+      `\nLighthouse 12 performance, ${name}: ${lh.score} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${num(lh.cls)})`,
+    )
+  }
 
   mkdirSync(join(root, '.bench'), { recursive: true })
   const out = join(root, '.bench', process.env.BENCH_ROOT ? 'other.json' : 'latest.json')
@@ -415,6 +445,7 @@ try {
     runs,
     ...result,
     signIn,
+    lighthouse: lighthouseRuns,
   }
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`\nwritten to ${out}`)
