@@ -102,7 +102,9 @@ function firstScreen(): Plugin {
           html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
         }
         if ((page.viteMetadata?.importedCss.size ?? 0) > 0) {
-          throw new Error('first screen: the login chunk has its own stylesheet; its rules belong in src/styles/login.css')
+          throw new Error(
+            'first screen: the login chunk has its own stylesheet; its rules belong in src/styles/login.css',
+          )
         }
 
         const preload = new Set<string>()
