@@ -64,9 +64,7 @@ app.config.errorHandler = (err) => console.error('页面出错', err)
 
 // inside the Android / iOS shell: secure credential store, status bar, back key
 void startNativeShell().catch((err: unknown) => console.error('原生服务启动失败', err))
-// read before the launch may end a refused sign-in; index.html has told the login address apart
-const signedInPage = Boolean(getToken()) && document.documentElement.dataset.boot === 'other'
-const launched = runLaunch().catch((err: unknown) => console.error('启动失败', err))
+void runLaunch()
 watchAppVisibility()
 watchInstallPrompt()
 
@@ -80,13 +78,16 @@ function onFirstInteraction(): void {
 for (const type of FIRST_INTERACTION)
   window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
 
-// The boot form (or the neutral shell) of index.html stays until the first page can replace it. A
-// page opened with a stored sign-in keys its loads by the merchant, so it waits for the launch's
-// check of that sign-in (with a cached page chunk it would otherwise load without a merchant id).
+// The boot form (or the neutral shell) of index.html stays until the first page can replace it. The
+// mount runs as a task of its own, so the entry's evaluation and the first render do not make one
+// long task together (the boot form is usable meanwhile).
 const mountPoint = document.getElementById('app')
-const pageLoaded = navReady.catch((err: unknown) => console.error('页面加载失败', err))
-void (signedInPage ? Promise.all([pageLoaded, launched]) : pageLoaded).finally(() => {
-  captureBootForm(mountPoint)
-  app.mount('#app')
-  registerServiceWorker()
-})
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+void navReady
+  .catch((err: unknown) => console.error('页面加载失败', err))
+  .then(nextTask)
+  .finally(() => {
+    captureBootForm(mountPoint)
+    app.mount('#app')
+    registerServiceWorker()
+  })
