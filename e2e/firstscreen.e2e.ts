@@ -41,7 +41,7 @@ function layoutOf(p: Page) {
     // the picture code may have arrived in between
     [...document.querySelectorAll('.login-page, .login-page *:not(.code-image *)')].map((el) => {
       const r = el.getBoundingClientRect()
-      const cls = (el.getAttribute('class') ?? '').replace('boot-login', '').trim()
+      const cls = (el.getAttribute('class') ?? '').replace(/\bboot-\S+/g, '').trim()
       return `${el.tagName}.${cls}@${r.x},${r.y},${r.width}x${r.height}`
     }),
   )

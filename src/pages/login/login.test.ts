@@ -404,13 +404,17 @@ describe('boot form of index.html', () => {
   function shape(root: Element): string[] {
     const out: string[] = []
     const visit = (el: Element, depth: number) => {
+      // the boot form's spacer takes its height from CSS (the same rule as useStatusBar), the page's from script
+      const bootStatus = el.classList.contains('boot-status')
       const attrs = [...el.attributes]
         .filter((a) => !a.name.startsWith('data-v-') && a.name !== 'data-boot-form')
         .map((a) => {
-          if (a.name === 'class') return `class=${a.value.replace(/\bboot-login\b/, '').trim()}`
+          if (a.name === 'class') return `class=${a.value.replace(/\bboot-\S+/g, '').trim()}`
           if (a.name === 'style') return `style=${a.value.replace(/[\s;]/g, '')}`
           return `${a.name}=${a.value}`
         })
+        .filter((a) => a !== 'class=')
+        .concat(bootStatus ? ['style=height:20px'] : [])
         .sort()
       const text = [...el.childNodes]
         .filter((n) => n.nodeType === 3)
