@@ -78,11 +78,7 @@ export async function signIn(
   await testInput(page, 'login-password').fill(password)
   await testInput(page, 'login-code').fill(CAPTCHA_CODE)
   await page.locator('[data-test="login-submit"]').click()
-  const landed = await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'], 15_000, { a11y: false })
-  // "登录成功" fades out over the page it lands on; that page is checked (and left) once it has gone
-  await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'detached', timeout: 5_000 })
-  await checkA11y(page)
-  return landed
+  return waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
 }
 
 /**
