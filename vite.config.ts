@@ -1,10 +1,12 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { assertSafeBackendOrigin } from './src/app/config.ts'
 
@@ -32,6 +34,8 @@ function precompress(): Plugin {
       outDir = c.build.outDir
     },
     closeBundle() {
+      // a failed build wrote nothing
+      if (!existsSync(outDir)) return
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
           e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
@@ -70,6 +74,73 @@ function cspOrigins(env: Record<string, string>): Plugin {
   }
 }
 
+// The first screen needs nothing but the HTML: the entry's stylesheet is written into it, and the
+// login page's chunk with the chunks it imports is announced by modulepreload, so its code arrives
+// with the entry rather than one round trip after it.
+const FIRST_PAGE = '/src/pages/login/login.vue'
+
+function firstScreen(): Plugin {
+  return {
+    name: 'tavimo-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE))
+        if (!entry || !page) throw new Error('first screen: entry or login chunk not found')
+
+        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[cssFile] as Rollup.OutputAsset | undefined
+          if (!asset) continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${cssFile.replace(/[.]/g, '\\.')}"[^>]*>`)
+          if (!link.test(html)) throw new Error(`first screen: no link to ${cssFile}`)
+          // the file stays: a lazy chunk's loader may still name it
+          html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+        }
+        if ((page.viteMetadata?.importedCss.size ?? 0) > 0) {
+          throw new Error(
+            'first screen: the login chunk has its own stylesheet; its rules belong in src/styles/login.css',
+          )
+        }
+
+        const preload = new Set<string>()
+        const visit = (c: Rollup.OutputChunk) => {
+          if (c === entry || preload.has(c.fileName)) return
+          preload.add(c.fileName)
+          for (const name of c.imports) {
+            const dep = bundle[name]
+            if (dep?.type === 'chunk') visit(dep)
+          }
+        }
+        visit(page)
+        const links = [...preload].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('')
+        return html.replace('</head>', `${links}</head>`)
+      },
+    },
+  }
+}
+
+// The page's inline scripts (the boot shell's address check) are allowed by their hash, so
+// script-src stays without 'unsafe-inline'.
+function inlineScriptHashes(): Plugin {
+  return {
+    name: 'tavimo-inline-script-hashes',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+        )
+        return html.replace("script-src 'self'", ['script-src', "'self'", ...hashes].join(' '))
+      },
+    },
+  }
+}
+
 // Build-time settings arrive as VITE_* variables; the shell's config.ts reads and checks them.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -83,9 +154,54 @@ export default defineConfig(({ command, mode }) => {
       dropRemoteIconFont(),
       precompress(),
       cspOrigins(env),
+      firstScreen(),
+      inlineScriptHashes(),
+      // The installable web app: manifest and a Workbox service worker that precaches the shell and
+      // every page chunk. Answers of the backend are never cached (no route matches them); a new
+      // build takes over at once and is what the next launch runs.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifestFilename: 'manifest.webmanifest',
+        manifest: {
+          name: 'Tavimo',
+          short_name: 'Tavimo',
+          description: 'Tavimo 商户端',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#1f1a2e',
+          background_color: '#1f1a2e',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+          globIgnores: ['**/*.br', '**/*.gz', 'bench-reference.html'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/prod-api\//, /^\/v1\//, /^\/__test__\//],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          skipWaiting: true,
+          clientsClaim: true,
+          // the demo build carries sample pictures; nothing a phone should keep is this large
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+        },
+      }),
       // Vant components and their own styles are imported per use, never the whole library.
       Components({ resolvers: [VantResolver()], dts: false }),
     ],
+    // the app uses only setup(): Vue's Options API and production devtools are left out of the entry
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',
@@ -96,6 +212,12 @@ export default defineConfig(({ command, mode }) => {
         '/v1': { target: backend, changeOrigin: true },
       },
     },
-    build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+    // the browsers we build for know modulepreload; its polyfill would only add to the entry
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      assetsInlineLimit: 2048,
+      modulePreload: { polyfill: false },
+    },
   }
 })

@@ -1,27 +1,41 @@
-// npm run bench: first-screen cost of the login page in headless Chromium on a throttled phone.
-// Reports only; there are no thresholds.
+// npm run bench: the login screen's first-screen cost in headless Chromium on a throttled phone,
+// measured against a static reference login form (scripts/bench-reference.html) served by the
+// same demo backend, loads of the two alternating. Then the sign-in: from the tap on "登 录" to the
+// dashboard's figures. Last, one Lighthouse 12 mobile run of each page (its own simulated throttling).
+// Reports only; nothing here passes or fails.
+//
+//   BENCH_RUNS=5          loads of each page (median reported)
+//   BENCH_ROOT=../other   measure another checkout (its build and its backend), e.g. the previous commit
+//   BENCH_NO_BUILD=1      use the existing dist/
 import { spawn, spawnSync, execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import lighthouse from 'lighthouse'
+import { launch as launchChrome } from 'chrome-launcher'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-// "Slow 4G" as DevTools throttles it, plus a mid-range phone's CPU
-const network = { latencyMs: 400, downloadKbit: 400, uploadKbit: 400 }
+const target = process.env.BENCH_ROOT ? resolve(process.env.BENCH_ROOT) : root
+const dist = join(target, 'dist')
+// "Slow 4G" as Chromium's DevTools apply it, plus a mid-range phone's CPU
+const network = { latencyMs: 562.5, downloadKbit: 1440, uploadKbit: 675 }
 const cpuSlowdown = 4
-const settleMs = 5000
+const settleMs = 3000
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const CAPTCHA = '8888'
+const PASSWORD = 'Demo@123456'
 
 function freePort() {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolvePort, reject) => {
     const srv = createServer()
     srv.on('error', reject)
     srv.listen(0, '127.0.0.1', () => {
       const { port } = srv.address()
-      srv.close(() => resolve(port))
+      srv.close(() => resolvePort(port))
     })
   })
 }
@@ -48,62 +62,245 @@ async function waitForHttp(url, timeoutMs) {
   throw new Error(`server did not answer ${url}`)
 }
 
-async function measureOnce(browser, url) {
+// Runs in the page before any of its scripts: keeps paint, LCP, layout-shift, long-task and
+// element-timing entries, and the moment the submit button first exists (for builds without
+// element timing: the next frame after it appears).
+function observePerformance() {
+  const store = { fcp: null, lcp: null, cls: 0, longTasks: [], element: null, domForm: null, tap: null }
+  window.__bench = store
+  const watch = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true })
+    } catch {
+      // entry type not supported
+    }
+  }
+  watch('paint', (e) => e.name === 'first-contentful-paint' && (store.fcp = e.startTime))
+  watch('largest-contentful-paint', (e) => (store.lcp = e.startTime))
+  watch('layout-shift', (e) => !e.hadRecentInput && (store.cls += e.value))
+  watch('longtask', (e) => store.longTasks.push({ start: e.startTime, duration: e.duration }))
+  watch('element', (e) => {
+    if (e.identifier === 'login-form' && store.element === null) store.element = e.renderTime || e.loadTime
+  })
+  const seen = () => {
+    if (store.domForm !== null) return true
+    const btn = document.querySelector('button[type="submit"]')
+    if (!btn || !btn.textContent.includes('登 录')) return false
+    store.domForm = -1
+    requestAnimationFrame(() => setTimeout(() => (store.domForm = performance.now()), 0))
+    return true
+  }
+  const mo = new MutationObserver(() => seen() && mo.disconnect())
+  mo.observe(document, { childList: true, subtree: true })
+  addEventListener('pointerdown', (e) => (store.tap ??= e.timeStamp), true)
+  addEventListener('click', (e) => (store.tap ??= e.timeStamp), true)
+}
+
+async function throttled(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   })
+  const page = await context.newPage()
+  await page.addInitScript(observePerformance)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latencyMs,
+    downloadThroughput: (network.downloadKbit * 1000) / 8,
+    uploadThroughput: (network.uploadKbit * 1000) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+
+  // every request the page makes, and whether the network answered it
+  let log = []
+  const byId = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    const entry = { url: e.request.url, type: e.type ?? 'Other', network: true, bytes: 0, status: 0 }
+    byId.set(e.requestId, entry)
+    log.push(entry)
+  })
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const entry = byId.get(e.requestId)
+    if (entry) entry.network = false
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId)
+    if (!entry) return
+    entry.type = e.type ?? entry.type
+    entry.status = e.response.status
+    if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache) entry.network = false
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byId.get(e.requestId)
+    if (entry) entry.bytes = e.encodedDataLength
+  })
+  return {
+    context,
+    page,
+    takeLog() {
+      const taken = log
+      log = []
+      return taken
+    },
+  }
+}
+
+const gzipCache = new Map()
+/** gzip -9 size of a built asset, by its address; 0 for what is not a file of the build. */
+function gzipOf(url) {
+  const path = new URL(url).pathname.replace(/^\/h5\//, '')
+  if (!gzipCache.has(path)) {
+    const file = join(dist, path || 'index.html')
+    gzipCache.set(path, existsSync(file) && !file.endsWith('/') ? gzipSync(readFileSync(file), { level: 9 }).length : 0)
+  }
+  return gzipCache.get(path)
+}
+
+async function readMetrics(page, log) {
+  const m = await page.evaluate((settle) => {
+    const store = window.__bench
+    const nav = performance.getEntriesByType('navigation')[0]
+    const loadEnd = nav ? nav.loadEventEnd : 0
+    const from = store.fcp ?? 0
+    const tbt = store.longTasks
+      .filter((t) => t.start >= from && t.start < loadEnd + settle)
+      .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+    const domForm = store.domForm > 0 ? store.domForm : null
+    return {
+      form: store.element ?? domForm,
+      formBy: store.element !== null ? 'element timing' : domForm !== null ? 'next frame' : 'none',
+      fcp: store.fcp,
+      lcp: store.lcp,
+      cls: store.cls,
+      tbt,
+      load: loadEnd,
+    }
+  }, settleMs)
+  const sum = (type, f) => log.filter((r) => r.type === type).reduce((s, r) => s + f(r), 0)
+  return {
+    ...m,
+    requests: log.length,
+    networkRequests: log.filter((r) => r.network).length,
+    jsGzip: sum('Script', (r) => gzipOf(r.url)),
+    cssGzip: sum('Stylesheet', (r) => gzipOf(r.url)),
+    htmlGzip: sum('Document', (r) => gzipOf(r.url)),
+    transferred: log.reduce((s, r) => s + (r.network ? r.bytes : 0), 0),
+    // the addresses answered by the network on this load, for the report
+    fetched: log.filter((r) => r.network).map((r) => new URL(r.url).pathname),
+  }
+}
+
+/** One cold load in a fresh profile, then a repeat visit (a new launch) with what it left behind. */
+async function measurePage(browser, url) {
+  const { context, page, takeLog } = await throttled(browser)
   try {
-    const page = await context.newPage()
-    await page.addInitScript(observePerformance)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: network.latencyMs,
-      downloadThroughput: (network.downloadKbit * 1000) / 8,
-      uploadThroughput: (network.uploadKbit * 1000) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-
-    const types = new Map()
-    const bytesByType = {}
-    let requests = 0
-    // scripts and stylesheets the HTML itself names: what stands between the merchant and the first screen
-    const critical = { Script: 0, Stylesheet: 0 }
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (e.request.url.startsWith('data:')) return
-      requests++
-      if (e.initiator?.type === 'parser' && (e.type === 'Script' || e.type === 'Stylesheet')) critical[e.type]++
-    })
-    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
-    cdp.on('Network.loadingFinished', (e) => {
-      const type = types.get(e.requestId) ?? 'Other'
-      bytesByType[type] = (bytesByType[type] ?? 0) + e.encodedDataLength
-    })
-
     await page.goto(url, { waitUntil: 'load', timeout: 180_000 })
     await page.waitForTimeout(settleMs)
-    const m = await page.evaluate((settle) => {
-      const nav = performance.getEntriesByType('navigation')[0]
-      const store = window.__bench
-      const loadEnd = nav ? nav.loadEventEnd : 0
-      const from = store.fcp ?? 0
-      // blocking time: the part of each long task beyond 50 ms, between FCP and load + settle
-      const tbt = store.longTasks
-        .filter((t) => t.start >= from && t.start < loadEnd + settle)
-        .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
-      return { fcp: store.fcp, lcp: store.lcp, tbt, load: loadEnd, longTasks: store.longTasks.length }
-    }, settleMs)
-    const totalBytes = Object.values(bytesByType).reduce((a, b) => a + b, 0)
-    return { bytesByType, totalBytes, requests, critical, ...m }
+    const cold = await readMetrics(page, takeLog())
+    // a service worker, where there is one, has finished its install before the repeat visit
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return
+      await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20_000))])
+    })
+    await page.goto('about:blank')
+    takeLog()
+    await page.goto(url, { waitUntil: 'load', timeout: 180_000 })
+    await page.waitForTimeout(settleMs)
+    const warm = await readMetrics(page, takeLog())
+    return { cold, warm }
   } finally {
     await context.close()
+  }
+}
+
+/**
+ * From a fresh profile: open the login page, type the sign-in (the time a merchant takes), tap
+ * "登 录", and wait for the dashboard's last figures. Round trips are counted from the page's
+ * resource timing: the longest chain of requests each started after the one before it ended.
+ */
+async function measureSignIn(browser, appUrl) {
+  const { context, page } = await throttled(browser)
+  try {
+    const captcha = page.waitForResponse((r) => r.url().includes('/auth/captchaImage'), { timeout: 120_000 })
+    await page.goto(appUrl + '#/pages/login/login', { waitUntil: 'load', timeout: 180_000 })
+    await captcha
+    const input = (name) => page.locator(`[data-test="${name}"] input, input[data-test="${name}"]`).first()
+    await input('login-username').pressSequentially('demo2', { delay: 80 })
+    await input('login-password').pressSequentially(PASSWORD, { delay: 80 })
+    await input('login-code').pressSequentially(CAPTCHA, { delay: 80 })
+    await page.waitForTimeout(1000)
+    const figures = Promise.all(
+      ['/dashboard/incomeStat', '/redbagOrder/'].map((part) =>
+        page.waitForResponse((r) => r.url().includes(part), { timeout: 120_000 }),
+      ),
+    )
+    await page.locator('[data-test="login-submit"]').click()
+    await figures
+    await page.waitForURL(/pages\/index\/index/, { timeout: 60_000 })
+    return await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const painted = performance.now()
+              const tap = window.__bench.tap
+              const entries = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= tap && e.responseEnd <= painted)
+                .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
+                .sort((a, b) => a.start - b.start)
+              const depth = entries.map(() => 1)
+              const prev = entries.map(() => -1)
+              entries.forEach((e, i) => {
+                for (let j = 0; j < i; j++) {
+                  if (entries[j].end <= e.start && depth[j] + 1 > depth[i]) {
+                    depth[i] = depth[j] + 1
+                    prev[i] = j
+                  }
+                }
+              })
+              let last = depth.indexOf(Math.max(0, ...depth))
+              const chain = []
+              while (last >= 0) {
+                chain.unshift(entries[last].name.replace(/^.*\/(prod-api|h5)\//, '$1/'))
+                last = prev[last]
+              }
+              done({ tapToFigures: painted - tap, roundTrips: chain.length, chain, requests: entries.length })
+            }, 0),
+          ),
+        ),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+/** Lighthouse's mobile run (its own simulated Slow 4G and 4x CPU), on a fresh Chromium. */
+async function runLighthouse(url) {
+  const chrome = await launchChrome({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' })
+    const value = (id) => lhr.audits[id]?.numericValue ?? null
+    return {
+      score: lhr.categories.performance.score == null ? null : Math.round(lhr.categories.performance.score * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    }
+  } finally {
+    await chrome.kill()
   }
 }
 
@@ -114,35 +311,45 @@ function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
 }
 
-// Runs in the page before any of its scripts: keeps the paint, LCP and long-task entries.
-function observePerformance() {
-  const store = { fcp: null, lcp: null, longTasks: [] }
-  window.__bench = store
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') store.fcp = e.startTime
-  }).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) store.lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) store.longTasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
+function summarise(samples) {
+  const keys = [
+    'form',
+    'fcp',
+    'lcp',
+    'tbt',
+    'cls',
+    'load',
+    'requests',
+    'networkRequests',
+    'jsGzip',
+    'cssGzip',
+    'htmlGzip',
+    'transferred',
+  ]
+  const out = Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))]))
+  out.formBy = samples[0]?.formBy
+  out.fetched = samples[samples.length - 1]?.fetched ?? []
+  return out
 }
 
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-  cwd: root,
-  stdio: 'inherit',
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+if (!process.env.BENCH_NO_BUILD) {
+  const build = spawnSync(process.execPath, [join(target, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: target,
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+// served from the same backend as the app, so both pay the same server and the same headers
+copyFileSync(join(root, 'scripts/bench-reference.html'), join(dist, 'bench-reference.html'))
 
 const port = await freePort()
 const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
 const server = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
+  [join(target, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'server/tsconfig.json', 'server/main.ts'],
   {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    cwd: target,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_CAPTCHA_CODE: CAPTCHA },
     stdio: ['ignore', 'ignore', 'inherit'],
   },
 )
@@ -155,64 +362,97 @@ try {
     headless: true,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   })
-  const url = `${baseUrl}/h5/#/pages/login/login`
-  const samples = []
-  for (let i = 0; i < runs; i++) samples.push(await measureOnce(browser, url))
-  const pick = (f) => median(samples.map(f))
-  const typeNames = [...new Set(samples.flatMap((x) => Object.keys(x.bytesByType)))]
-  const bytesByType = Object.fromEntries(typeNames.map((t) => [t, pick((x) => x.bytesByType[t] ?? 0)]))
-  const m = {
-    fcp: pick((x) => x.fcp),
-    lcp: pick((x) => x.lcp),
-    tbt: pick((x) => x.tbt),
-    load: pick((x) => x.load),
-    longTasks: pick((x) => x.longTasks),
+  const appUrl = `${baseUrl}/h5/`
+  const pages = { app: `${appUrl}#/pages/login/login`, reference: `${appUrl}bench-reference.html` }
+  const samples = { app: [], reference: [] }
+  for (let i = 0; i < runs; i++) {
+    // alternating, so a slow moment of the machine does not favour one side
+    const order = i % 2 === 0 ? ['reference', 'app'] : ['app', 'reference']
+    for (const name of order) samples[name].push(await measurePage(browser, pages[name]))
   }
-  const requests = pick((x) => x.requests)
-  const critical = { Script: pick((x) => x.critical.Script), Stylesheet: pick((x) => x.critical.Stylesheet) }
-  const totalBytes = pick((x) => x.totalBytes)
+  const signIns = []
+  for (let i = 0; i < Math.min(runs, 3); i++) signIns.push(await measureSignIn(browser, appUrl))
+  const lighthouseRuns = { app: await runLighthouse(pages.app), reference: await runLighthouse(pages.reference) }
+
+  const result = {}
+  for (const name of ['app', 'reference'])
+    result[name] = {
+      cold: summarise(samples[name].map((s) => s.cold)),
+      warm: summarise(samples[name].map((s) => s.warm)),
+    }
+  const signIn = {
+    tapToFiguresMs: median(signIns.map((s) => s.tapToFigures)),
+    roundTrips: median(signIns.map((s) => s.roundTrips)),
+    requests: median(signIns.map((s) => s.requests)),
+    chain: signIns[signIns.length - 1]?.chain ?? [],
+  }
+
   const ms = (v) => (v == null ? 'n/a' : `${Math.round(v)} ms`)
-  const kb = (v) => `${(v / 1024).toFixed(1)} KiB`
+  const kb = (v) => (v == null ? 'n/a' : `${(v / 1024).toFixed(1)} KiB`)
+  const num = (v) => (v == null ? 'n/a' : String(Math.round(v * 1000) / 1000))
+  const ratio = (a, b) => (a == null || b == null || b === 0 ? '' : `${(a / b).toFixed(2)}x`)
   const rows = [
-    ...Object.entries(bytesByType)
-      .sort((a, b) => b[1] - a[1])
-      .map(([type, bytes]) => [`bytes: ${type}`, kb(bytes)]),
-    ['bytes: total (transferred)', kb(totalBytes)],
-    ['requests', String(requests)],
-    ['critical-path scripts', String(critical.Script)],
-    ['critical-path stylesheets', String(critical.Stylesheet)],
-    ['FCP', ms(m.fcp)],
-    ['LCP', ms(m.lcp)],
-    ['TBT', ms(m.tbt)],
-    ['load event', ms(m.load)],
+    ['login form painted', 'form', ms],
+    ['FCP', 'fcp', ms],
+    ['LCP', 'lcp', ms],
+    ['TBT', 'tbt', ms],
+    ['CLS', 'cls', num],
+    ['load event', 'load', ms],
+    ['requests', 'requests', num],
+    ['  answered by the network', 'networkRequests', num],
+    ['JS (gzip -9)', 'jsGzip', kb],
+    ['CSS files (gzip -9)', 'cssGzip', kb],
+    ['HTML incl. inline CSS (gzip -9)', 'htmlGzip', kb],
+    ['transferred', 'transferred', kb],
   ]
-  const width = Math.max(...rows.map((r) => r[0].length))
+  const head = ['', 'app cold', 'ref cold', 'ratio', 'app warm', 'ref warm', 'ratio']
+  const table = [head]
+  for (const [label, key, f] of rows) {
+    const a = result.app.cold[key]
+    const r = result.reference.cold[key]
+    const aw = result.app.warm[key]
+    const rw = result.reference.warm[key]
+    const withRatio = key === 'form' || key === 'fcp' || key === 'lcp'
+    table.push([label, f(a), f(r), withRatio ? ratio(a, r) : '', f(aw), f(rw), withRatio ? ratio(aw, rw) : ''])
+  }
+  const widths = head.map((_, c) => Math.max(...table.map((row) => row[c].length)))
   console.log(
-    `\nLogin page, median of ${runs} loads, ${network.downloadKbit} kbit/s, ${network.latencyMs} ms RTT, CPU ${cpuSlowdown}x slower`,
+    `\nLogin page vs static reference, median of ${runs} loads each, alternating; ` +
+      `${network.downloadKbit} kbit/s, ${network.latencyMs} ms per request, CPU ${cpuSlowdown}x slower, 390x844`,
   )
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value.padStart(12)}`)
+  console.log(`(form paint by ${result.app.cold.formBy} on the app, ${result.reference.cold.formBy} on the reference)`)
+  for (const row of table)
+    console.log('  ' + row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
+  console.log(`\n  app cold, fetched: ${result.app.cold.fetched.join(' ')}`)
+  console.log(`  app warm, fetched: ${result.app.warm.fetched.join(' ') || '(nothing)'}`)
+  console.log(
+    `\nSign-in to figures (demo2, median of ${signIns.length}): ${ms(signIn.tapToFiguresMs)} from the tap, ` +
+      `${signIn.roundTrips} sequential round trips, ${signIn.requests} requests`,
+  )
+  console.log(`  longest chain: ${signIn.chain.join(' -> ')}`)
+  for (const [name, lh] of Object.entries(lighthouseRuns)) {
+    console.log(
+      `\nLighthouse 12 performance, ${name}: ${lh.score} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${num(lh.cls)})`,
+    )
+  }
 
   mkdirSync(join(root, '.bench'), { recursive: true })
+  const out = join(root, '.bench', process.env.BENCH_ROOT ? 'other.json' : 'latest.json')
   const report = {
     date: new Date().toISOString(),
-    page: 'pages/login/login',
+    target,
     conditions: { ...network, cpuSlowdown, settleMs },
-    bytesByType,
-    totalBytes,
     runs,
-    requests,
-    critical,
-    fcpMs: m.fcp,
-    lcpMs: m.lcp,
-    tbtMs: m.tbt,
-    loadMs: m.load,
-    longTasks: m.longTasks,
+    ...result,
+    signIn,
+    lighthouse: lighthouseRuns,
   }
-  writeFileSync(join(root, '.bench/latest.json'), JSON.stringify(report, null, 2) + '\n')
-  console.log('\nwritten to .bench/latest.json')
+  writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
+  console.log(`\nwritten to ${out}`)
 } finally {
   await browser?.close()
   server.kill('SIGTERM')
   await new Promise((r) => (server.exitCode !== null ? r() : server.once('exit', r)))
   rmSync(dataDir, { recursive: true, force: true })
+  rmSync(join(dist, 'bench-reference.html'), { force: true })
 }

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
 import { DEFAULT_LIMITS, accessOf, limitOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
@@ -11,6 +11,7 @@ import { ApiFail, MSG, jsonDepthWithin } from './http.ts'
 import { qrPng, QR_MAX_DATA } from './qr.ts'
 import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
 import { DEMO_IMAGE_PREFIX, identiconPng } from './demoImages.ts'
+import { staticCacheControl } from './staticCache.ts'
 import { accountRoutes } from './routes/account.ts'
 import { dashboardRoutes } from './routes/dashboard.ts'
 import { orderRoutes } from './routes/orders.ts'
@@ -278,6 +279,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       index: ['index.html'],
       wildcard: true,
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => void res.header('Cache-Control', staticCacheControl(relative(staticDir, path))),
     })
   } else {
     const notBuilt = async (_req: unknown, reply: FastifyReply) =>

@@ -91,14 +91,8 @@ export function clearCollectedErrors(page: Page): void {
   consoleErrors.get(page)?.splice(0)
 }
 
-/**
- * Error lines every browser session writes by design: the launch-time update check cannot read
- * an installed version in a browser and logs that failure; Chromium asks for /favicon.ico on its own.
- */
-export const EXPECTED_BROWSER_ERRORS: ReadonlyArray<string | RegExp> = [
-  '[appUpgrade] 检查更新失败',
-  /status of 404 .*\/favicon\.ico/,
-]
+/** Error lines every browser session writes by design: Chromium asks for /favicon.ico on its own. */
+export const EXPECTED_BROWSER_ERRORS: ReadonlyArray<string | RegExp> = [/status of 404 .*\/favicon\.ico/]
 
 /**
  * Fails when the page logged errors (besides EXPECTED_BROWSER_ERRORS). `ignore` lists the lines a journey provoked on purpose

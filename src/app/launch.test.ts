@@ -12,6 +12,7 @@ const mocks = vi.hoisted(() => ({
   showModal: vi.fn(() => Promise.resolve(false)),
   doCheckUpdate: vi.fn(() => Promise.resolve()),
   isAppVisible: vi.fn(() => true),
+  getPlatformName: vi.fn(() => 'android'),
   onAppVisibilityChange: vi.fn<(cb: (visible: boolean) => void) => void>(),
 }))
 
@@ -32,6 +33,7 @@ vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.n
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
 vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
 vi.mock('@/platform/device', () => ({
+  getPlatformName: mocks.getPlatformName,
   isAppVisible: mocks.isAppVisible,
   onAppVisibilityChange: mocks.onAppVisibilityChange,
 }))
@@ -48,6 +50,7 @@ const PHONE_DIALOG = {
 beforeEach(() => {
   vi.useFakeTimers()
   for (const fn of Object.values(mocks)) fn.mockClear()
+  mocks.getPlatformName.mockReturnValue('android')
   mocks.getMyPhone.mockResolvedValue({ code: 200, data: '13800138000' })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -75,6 +78,18 @@ describe('runLaunch', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(mocks.getMyPhone).not.toHaveBeenCalled()
     expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it('in a browser skips the launch-time update check with one info line', async () => {
+    mocks.getToken.mockReturnValue(undefined)
+    mocks.getPlatformName.mockReturnValue('h5')
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await runLaunch()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
+    expect(info).toHaveBeenCalledTimes(1)
+    expect(info).toHaveBeenCalledWith('[appUpgrade] 不是安装的应用，跳过启动时的更新检查')
+    expect(console.error).not.toHaveBeenCalled()
   })
 
   it('with a valid sign-in keeps the opened page, then reminds at 1500 ms and checks at 2000 ms', async () => {

@@ -5,16 +5,26 @@ import { getToken } from '@/store/auth'
 import { useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
-import { isAppVisible, onAppVisibilityChange } from '@/platform/device'
-import { doCheckUpdate } from '@/utils/appUpgrade'
+import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { appConfig } from './config'
 import { PAGES_WITHOUT_SIGN_IN } from './pages'
 
 const PHONE_REMINDER_DELAY_MS = 1500
 const UPDATE_CHECK_DELAY_MS = 2000
 
+// The check's code is not part of the first screen: it is fetched when the check is due. A browser
+// has no installed version to compare (the web app updates itself), so there it is skipped; the
+// Mine page's manual check still asks.
 function scheduleUpdateCheck(): void {
-  setTimeout(() => void doCheckUpdate(), UPDATE_CHECK_DELAY_MS)
+  setTimeout(() => {
+    if (getPlatformName() === 'h5') {
+      console.info('[appUpgrade] 不是安装的应用，跳过启动时的更新检查')
+      return
+    }
+    void import('@/utils/appUpgrade')
+      .then((m) => m.doCheckUpdate())
+      .catch((err: unknown) => console.error('检查更新异常', err))
+  }, UPDATE_CHECK_DELAY_MS)
 }
 
 function toLoginPage(): Promise<void> {

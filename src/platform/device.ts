@@ -181,3 +181,8 @@ export async function startNativeShell(): Promise<void> {
   if (!isNativeShell()) return
   await (await native()).start()
 }
+
+/** Starts the app again from its entry (a browser reloads the page). */
+export function restartApp(): void {
+  if (isBrowser()) location.reload()
+}

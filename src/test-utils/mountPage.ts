@@ -12,6 +12,8 @@ export interface MountPageOptions {
   /** runs with the page's Pinia active, before the page is created (set up the store) */
   before?: () => void
   global?: Record<string, unknown>
+  /** mount into the document (focus and selection need it) */
+  attachTo?: Element
 }
 
 export async function mountPage(
@@ -24,6 +26,7 @@ export async function mountPage(
   const ctx = createPageContext(options.path ?? 'test-page', options.query ?? {})
   const extra = (options.global ?? {}) as { plugins?: unknown[]; provide?: Record<string | symbol, unknown> }
   const wrapper = mount(component, {
+    attachTo: options.attachTo,
     global: {
       ...extra,
       plugins: [pinia, ...((extra.plugins ?? []) as [])],

@@ -10,6 +10,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { clearAll, getItem, setItem } from '@/platform/storage'
 import { credentialStore, useCredentialStore, type CredentialStore } from '@/platform/credentials'
 import Login from './login.vue'
+import { captureBootForm } from '@/features/login/bootForm'
+import indexHtml from '../../../index.html?raw'
 
 vi.mock('@/api/account')
 vi.mock('@/api/agreement')
@@ -386,5 +388,116 @@ describe('remembered account', () => {
     expect(input(again.wrapper, 'password').element.value).toBe('')
     expect(again.wrapper.find('[data-test="login-remember"]').attributes('aria-checked')).toBe('false')
     expect(again.wrapper.find('[data-test="login-remember"] .box').text()).toBe('')
+  })
+})
+
+// index.html draws this page's form before any script; the two must not drift apart
+describe('boot form of index.html', () => {
+  function bootMarkup(): Element {
+    const doc = new DOMParser().parseFromString(indexHtml, 'text/html')
+    const boot = doc.querySelector('.boot-login')
+    if (!boot) throw new Error('index.html has no boot form')
+    return boot
+  }
+
+  /** Tag, attributes and own text of every element, without what only one side carries. */
+  function shape(root: Element): string[] {
+    const out: string[] = []
+    const visit = (el: Element, depth: number) => {
+      // the boot form's spacer takes its height from CSS (the same rule as useStatusBar), the page's from script
+      const bootStatus = el.classList.contains('boot-status')
+      const attrs = [...el.attributes]
+        .filter((a) => !a.name.startsWith('data-v-') && a.name !== 'data-boot-form')
+        .map((a) => {
+          if (a.name === 'class') return `class=${a.value.replace(/\bboot-\S+/g, '').trim()}`
+          if (a.name === 'style') return `style=${a.value.replace(/[\s;]/g, '')}`
+          return `${a.name}=${a.value}`
+        })
+        .filter((a) => a !== 'class=')
+        .concat(bootStatus ? ['style=height:20px'] : [])
+        .sort()
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim()
+      out.push(`${'  '.repeat(depth)}<${el.tagName.toLowerCase()} ${attrs.join(' ')}>${text}`)
+      for (const child of el.children) visit(child, depth + 1)
+    }
+    visit(root, 0)
+    return out
+  }
+
+  beforeEach(() => {
+    clearAll()
+    useCredentialStore(browserVault)
+    // the picture code has not arrived yet, as when the page takes over
+    vi.mocked(accountApi.getCodeImg).mockReturnValue(new Promise(() => {}))
+  })
+  afterEach(() => {
+    vi.clearAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it('is the markup the login page renders in a browser', async () => {
+    const { wrapper } = await mountPage(Login)
+    expect(shape(bootMarkup())).toEqual(shape(wrapper.find('.login-page').element))
+    expect(wrapper.find('[data-test="login-remember-hint"]').text()).toBe('浏览器中只记住商户账号，不保存密码')
+  })
+
+  it('hands what was typed, the focus and the caret to the page; the remembered account does not overwrite it', async () => {
+    const vault = memoryVault()
+    useCredentialStore(vault)
+    setItem('merchant_account', { username: 'remembered' })
+    vault.data.set('merchant_account_password', 'RememberedPw1')
+
+    const app = document.createElement('div')
+    app.id = 'app'
+    app.append(bootMarkup())
+    document.body.append(app)
+    const boot = (name: string) => app.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+    boot('username').value = 'typed'
+    boot('password').value = 'Typed123'
+    boot('password').focus()
+    boot('password').setSelectionRange(3, 5)
+    captureBootForm(app)
+    app.innerHTML = ''
+
+    const { wrapper } = await mountPage(Login, { attachTo: app })
+    expect(input(wrapper, 'username').element.value).toBe('typed')
+    expect(input(wrapper, 'password').element.value).toBe('Typed123')
+    expect(document.activeElement).toBe(input(wrapper, 'password').element)
+    expect([
+      input(wrapper, 'password').element.selectionStart,
+      input(wrapper, 'password').element.selectionEnd,
+    ]).toEqual([3, 5])
+    wrapper.unmount()
+
+    // taken once: a later opening of the login page fills the remembered account as before
+    const again = await mountPage(Login)
+    expect(input(again.wrapper, 'username').element.value).toBe('remembered')
+    expect(input(again.wrapper, 'password').element.value).toBe('RememberedPw1')
+  })
+
+  it('keeps what the merchant types while the remembered account is still being read', async () => {
+    const stored = deferred<string | undefined>()
+    useCredentialStore({ ...memoryVault(), get: () => stored.promise })
+    setItem('merchant_account', { username: 'remembered' })
+    const { wrapper } = await mountPage(Login)
+    await input(wrapper, 'username').setValue('typed')
+    stored.resolve('RememberedPw1')
+    await flushPromises()
+    expect(input(wrapper, 'username').element.value).toBe('typed')
+    expect(input(wrapper, 'password').element.value).toBe('')
+  })
+
+  it('reads nothing when index.html showed the neutral shell for another address', () => {
+    document.documentElement.dataset.boot = 'other'
+    const app = document.createElement('div')
+    app.append(bootMarkup())
+    app.querySelector<HTMLInputElement>('input[name="username"]')!.value = 'typed'
+    captureBootForm(app)
+    delete document.documentElement.dataset.boot
+    return mountPage(Login).then(({ wrapper }) => expect(input(wrapper, 'username').element.value).toBe(''))
   })
 })
