@@ -56,7 +56,8 @@ export function signInRefusal(info: GetInfoResponse, opts: { checkRoles: boolean
   return null
 }
 
-export type SignInCheck = { info: GetInfoResponse } | { refusal: SignInRefusal } | { error: unknown }
+export type SignInCheck =
+  { info: GetInfoResponse } | { refusal: SignInRefusal; info: GetInfoResponse } | { error: unknown }
 
 /** The store's CheckSignIn, on the parts of the store it uses. */
 export async function checkSignIn(
@@ -77,7 +78,7 @@ export async function checkSignIn(
   if (refusal) {
     revokeQuietly(token)
     await store.FedLogOut()
-    return { refusal }
+    return { refusal, info }
   }
   return { info }
 }
