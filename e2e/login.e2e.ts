@@ -197,7 +197,7 @@ describe('home-screen guide', () => {
     // a tap inside the dialog keeps it; the dimmed mask around it closes it
     await page.locator('.guide-title').click()
     expect(await page.locator('[data-test="guide-dialog"]').isVisible()).toBe(true)
-    await page.locator('[data-test="guide-mask"]').click({ position: { x: 10, y: 10 } })
+    await page.locator('.guide-mask').click({ position: { x: 10, y: 10 } })
     await page.locator('[data-test="guide-dialog"]').waitFor({ state: 'detached' })
     assertNoConsoleErrors(page)
   })

@@ -36,13 +36,13 @@ describe('HomeGuide', () => {
     await wrapper.find('.guide-title').trigger('click')
     expect(wrapper.emitted('update:show')).toBeUndefined()
 
-    await wrapper.find('[data-test="guide-mask"]').trigger('click')
+    await wrapper.find('.guide-mask').trigger('click')
     await wrapper.find('[data-test="guide-ok"]').trigger('click')
     expect(wrapper.emitted('update:show')).toEqual([[false], [false]])
   })
 
   it('renders nothing while hidden', () => {
     const wrapper = mount(HomeGuide, { props: { show: false } })
-    expect(wrapper.find('[data-test="guide-mask"]').exists()).toBe(false)
+    expect(wrapper.find('.guide-mask').exists()).toBe(false)
   })
 })
