@@ -313,7 +313,8 @@ describe('login screen', () => {
     expect(wrapper.find('[data-test="guide-dialog"]').text()).toContain('添加到桌面')
     await wrapper.find('[data-test="guide-ok"]').trigger('click')
     expect(wrapper.find('[data-test="guide-dialog"]').exists()).toBe(false)
-  })
+    // the guide is its own chunk with Vant's popup: on a cold run its first transform takes seconds
+  }, 30_000)
 
   it('opens the recovery page from 忘记密码 without touching the remember box', async () => {
     const { wrapper } = await mountPage(Login)
