@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // a cold run transforms Vant's parts on first use, inside whichever test mounts them first
+          testTimeout: 15_000,
           // Vant's per-component style imports must go through Vite, not Node's loader.
           server: { deps: { inline: [/vant/] } },
         },
