@@ -96,3 +96,11 @@ export interface TestOrder {
 export async function setTestOrders(baseUrl: string, merchantId: number, orders: TestOrder[]): Promise<void> {
   await call(baseUrl, 'POST', '/__test__/orders', { merchantId, orders })
 }
+
+/** Plays the reviewer of an onboarding application: its review status (0 to 3) and remark. */
+export async function setTestRegisterStatus(
+  baseUrl: string,
+  review: { registerId: number; status: 0 | 1 | 2 | 3; auditRemark?: string },
+): Promise<void> {
+  await call(baseUrl, 'POST', '/__test__/registerStatus', { auditRemark: '', ...review })
+}

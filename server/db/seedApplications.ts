@@ -30,7 +30,7 @@ interface Options {
   created: (daysAgo: number) => string
 }
 
-/** Merchant 1's onboarding applications (all four review states), their pictures, and a saved draft for each merchant. */
+/** Onboarding applications of merchants 1 and 2 (all four review states), their pictures, and saved drafts of both (merchant 3 has none). */
 export function seedApplications(db: Database.Database, { now, uploadsDir, created }: Options): void {
   const insFile =
     db.prepare(`INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime)
@@ -177,6 +177,32 @@ export function seedApplications(db: Database.Database, { now, uploadsDir, creat
       8,
     ],
   ]
+  // merchant 2's earlier applications: enough for three pages of its progress list, in every review state
+  const branches = ['西湖', '滨江', '拱墅', '余杭', '萧山', '临平', '钱塘', '富阳', '临安', '桐庐', '淳安']
+  const states: Array<[number, string]> = [
+    [3, '门头照片与营业执照地址不一致，请重新上传'],
+    [2, '资料审核通过'],
+    [1, ''],
+    [0, ''],
+  ]
+  for (let i = 0; i < 22; i++) {
+    const [status, remark] = states[i % states.length] as [number, string]
+    const name = `城南咖啡（${branches[i % branches.length]}${i < branches.length ? '' : '二'}店）`
+    apps.push([
+      2,
+      status,
+      {
+        merchantId: 2,
+        channelCode: i % 3 === 2 ? 'SHENGPAY' : 'EASYPAY',
+        businessRole: 'ACQUIRING',
+        subjectType: i % 5 === 4 ? 'INDIVIDUAL' : 'ENTERPRISE',
+        subjectName: '杭州城南咖啡餐饮有限公司',
+        merchantShortName: name,
+      },
+      remark,
+      10 + i * 3,
+    ])
+  }
   const insReg =
     db.prepare(`INSERT INTO merchant_register (merchantId, merchantName, subjectName, status, channelCode, subjectType, auditRemark,
     formData, createTime, updateTime) VALUES (?,?,?,?,?,?,?,?,?,?)`)

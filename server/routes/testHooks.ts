@@ -98,6 +98,20 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     return ok()
   })
 
+  // Plays the reviewer: sets an application's review state and remark, so a journey can see what follows.
+  app.post('/__test__/registerStatus', async (req) => {
+    const b = bodyOf(req)
+    const registerId = bodyInt(b, 'registerId')
+    const status = bodyInt(b, 'status')
+    const auditRemark = bodyText(b, 'auditRemark', 500)
+    if (registerId === null || status === null || status < 0 || status > 3) throw new ApiFail(MSG.badParam)
+    const r = db
+      .prepare('UPDATE merchant_register SET status = ?, auditRemark = ?, updateTime = ? WHERE registerId = ?')
+      .run(status, auditRemark, localDateTime(new Date()), registerId)
+    if (r.changes === 0) throw new ApiFail(MSG.notFound)
+    return ok()
+  })
+
   app.post('/__test__/agreement', async (req) => {
     const b = bodyOf(req)
     const type = bodyText(b, 'type', 40)

@@ -1,6 +1,6 @@
 import type { SeedContext } from './context.ts'
 
-/** The three agreements; merchant 1 has the compliance one left to sign, merchant 2 all signed. */
+/** The three agreements; merchant 1 has the compliance one left to sign, merchants 2 and 3 all signed. */
 export function seedAgreements(c: SeedContext): void {
   const { db, created } = c
   const insAgreement = db.prepare('INSERT INTO agreement (type, sortNum, title, version, content) VALUES (?,?,?,?,?)')
