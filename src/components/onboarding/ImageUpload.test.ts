@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
+import type { ImageField } from '@/api/types'
 import ImageUpload from './ImageUpload.vue'
 
 const m = vi.hoisted(() => ({
@@ -47,7 +48,7 @@ async function pick(props: Record<string, unknown> = {}) {
   await w.find('[data-test="image-upload-add"]').trigger('click')
   await flushPromises()
   // the host takes the value, as the form does
-  const input = w.emitted('input')?.[0]?.[0]
+  const input = w.emitted('input')?.[0]?.[0] as ImageField | undefined
   if (input !== undefined) await w.setProps({ value: input })
   return w
 }
