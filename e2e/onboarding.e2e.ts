@@ -19,6 +19,7 @@ import {
   waitForPage,
 } from './harness'
 
+type Row = Record<string, unknown>
 const journey = useJourney()
 const SAMPLES = join(ROOT, 'server/samples')
 const LICENCE = join(SAMPLES, 'licence.png')
@@ -195,6 +196,74 @@ describe('onboarding form', () => {
     expect(saved.licenseExpireDate).toBe('2999-12-31')
     expect(saved.licenseBeginDate).toBe('2020-03-18')
     expect(saved.subjectType).toBe('ENTERPRISE')
+  })
+})
+
+describe('opened applications and submitting checks', () => {
+  it('editing an opened application keeps its edits on the device and leaves the merchant draft alone', async () => {
+    const p = await journey.phone()
+    const before = await backendDraft('demo', 1)
+    const saves: Request[] = []
+    p.on('request', (r) => {
+      if (r.url().includes('/merchantRegisterDraft/saveDraft')) saves.push(r)
+    })
+    // the seeded rejected application of merchant 1
+    await openForm(p, 'demo', '?registerId=3')
+    await expect
+      .poll(() => visible(p, '[data-test="reg-audit-remark"]').innerText())
+      .toBe('审核拒绝：营业执照照片不清晰，请重新上传')
+    await next(p)
+    await section(p, '主体信息').waitFor()
+    await testInput(p, 'reg-subject-name').fill('深圳市南山区果汁工坊（改）')
+    // leaving saves at once, and only on the device
+    await visible(p, '[data-test="nav-back"]').click()
+    await expect
+      .poll(
+        async () => ((await readStorage(p, 'merchant_register_draft_1_3')) as { form?: Row } | null)?.form?.subjectName,
+      )
+      .toBe('深圳市南山区果汁工坊（改）')
+    expect(await readStorage(p, 'merchant_register_draft_1')).toBeNull()
+    expect(saves).toEqual([])
+    expect((await backendDraft('demo', 1))?.formData).toBe(before?.formData)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it('submitting from the last step stops on the first incomplete step with its message, sending nothing', async () => {
+    const p = await journey.phone()
+    // changes demo2's drafts: a device copy newer than the backend's, complete up to 经营信息
+    await seedStorage(p, journey.stack.baseUrl, {
+      merchant_register_draft_2: {
+        form: {
+          merchantId: 2,
+          channelCode: 'EASYPAY',
+          businessRole: 'ACQUIRING',
+          subjectType: 'INDIVIDUAL',
+          businessLicense: { url: '/prod-api/system/merchantRegister/preview?key=none.png', fileId: 'none.png' },
+          subjectName: '杭州市上城区城南咖啡店',
+          registerCapital: '10',
+          creditCode: '92330102MA2H0000X1',
+          licenseBeginDate: '2021-06-01',
+          licenseExpireDate: '2999-12-31',
+          registerArea: '浙江省杭州市上城区南山路12号',
+          businessScope: '咖啡、饮品、预包装食品的销售。',
+          merchantShortName: '',
+        },
+        currentStep: 7,
+        saveTime: Date.now() + 60_000,
+      },
+    })
+    const submits: Request[] = []
+    p.on('request', (r) => {
+      if (isSubmit(r)) submits.push(r)
+    })
+    await openForm(p, 'demo2')
+    await skipPhoneReminder(p)
+    await section(p, '产品费率').waitFor()
+    await visible(p, '[data-test="reg-submit"]').click()
+    await expect.poll(() => toast(p, '请输入商户简称').isVisible()).toBe(true)
+    await section(p, '经营信息').waitFor()
+    expect(submits).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 })
 
