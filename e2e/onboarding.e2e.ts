@@ -42,7 +42,7 @@ async function openForm(p: Page, username = 'demo', query = ''): Promise<void> {
   await waitForPage(p, FORM)
 }
 
-/** demo2 has no phone bound: the launch reminder is put off */
+/** demo2 and demo3 have no phone bound: the launch reminder is put off */
 async function skipPhoneReminder(p: Page): Promise<void> {
   const dialog = p.locator('.van-dialog').filter({ visible: true }).filter({ hasText: '安全提醒' })
   await dialog.waitFor({ timeout: 5_000 })
@@ -272,6 +272,7 @@ describe('filing an application', () => {
     const p = await journey.phone()
     await signIn(p, journey.stack.appUrl, { username: 'demo3' })
     await openApp(p, journey.stack.appUrl, LIST)
+    await skipPhoneReminder(p)
     await expect.poll(() => visible(p, '[data-test="reg-empty"]').innerText()).toContain('暂无进件记录')
     await visible(p, '[data-test="reg-go"]').click()
     await waitForPage(p, FORM)
@@ -453,6 +454,7 @@ describe('filing an application', () => {
     const p = await journey.phone()
     await signIn(p, journey.stack.appUrl, { username: 'demo3' })
     await openApp(p, journey.stack.appUrl, LIST)
+    await skipPhoneReminder(p)
     await expect.poll(() => cardOf(p, '禾田烘焙坊').innerText()).toContain('审核中')
     // changes demo3's application: the reviewer turns it down
     const token = await apiSignIn(journey.stack.baseUrl, 'demo3')
