@@ -542,8 +542,6 @@ describe('progress list and failed openings', () => {
     const p = await journey.phone()
     await openForm(p, 'demo', '?registerId=999999')
     await expect.poll(() => p.getByText('未找到该进件', { exact: true }).isVisible()).toBe(true)
-    // a fresh start, so the one failed answer meets the form's opening
-    await p.goto('about:blank')
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/merchant/setting/1' })
     await openApp(p, journey.stack.appUrl, FORM, { a11y: false })
     const retry = p.getByRole('button', { name: '重新加载' })

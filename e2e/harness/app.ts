@@ -48,10 +48,10 @@ export async function openApp(
   { a11y = true }: PageCheckOptions = {},
 ): Promise<void> {
   const target = path ? `${appUrl}#/${path.replace(/^\//, '')}` : appUrl
-  const sameDocument = page.url().split('#')[0] === appUrl
+  // a hash-only change would keep the running app, which would start opening the page (and take a
+  // one-time test failure meant for the real start) before any reload: leave the app first
+  if (page.url().split('#')[0] === appUrl) await page.goto('about:blank')
   await page.goto(target)
-  // a hash-only change would keep the running app; the journeys want a real start
-  if (sameDocument) await page.reload()
   if (a11y) await checkA11y(page)
 }
 
