@@ -36,11 +36,22 @@ const UPDATE_CHECK_LINE = '[appUpgrade]'
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).first()
 const visible = (p: Page, sel: string) => p.locator(sel).filter({ visible: true }).first()
 
-async function openForm(p: Page, username = 'demo', query = ''): Promise<void> {
+/**
+ * Signs in and opens a page by its address. demo2 and demo3 have no phone bound: the launch reminds
+ * of it 1.5 s in, so the page is checked once the reminder is put off, not while it fades in.
+ */
+async function openAs(p: Page, username: string, path: string): Promise<void> {
   await signIn(p, journey.stack.appUrl, { username })
-  await openApp(p, journey.stack.appUrl, FORM + query)
-  await waitForPage(p, FORM)
+  const reminded = username !== 'demo'
+  await openApp(p, journey.stack.appUrl, path, { a11y: !reminded })
+  await waitForPage(p, path.replace(/\?.*$/, ''), undefined, { a11y: !reminded })
+  if (reminded) {
+    await skipPhoneReminder(p)
+    await checkA11y(p)
+  }
 }
+
+const openForm = (p: Page, username = 'demo', query = '') => openAs(p, username, FORM + query)
 
 /** demo2 and demo3 have no phone bound: the launch reminder is put off */
 async function skipPhoneReminder(p: Page): Promise<void> {
@@ -170,7 +181,6 @@ describe('onboarding form', () => {
   it('the licence sample fills step 1 and sets 企业; leaving at once leaves the read fields in the backend draft', async () => {
     const p = await journey.phone()
     await openForm(p, 'demo2')
-    await skipPhoneReminder(p)
     // demo2's draft opens on 主体信息 with subject 企业 and no licence
     await visible(p, '[data-test="reg-prev"]').click()
     await visible(p, '[data-test="reg-subject"]').click()
@@ -257,7 +267,6 @@ describe('opened applications and submitting checks', () => {
       if (isSubmit(r)) submits.push(r)
     })
     await openForm(p, 'demo2')
-    await skipPhoneReminder(p)
     await section(p, '产品费率').waitFor()
     await visible(p, '[data-test="reg-submit"]').click()
     await expect.poll(() => toast(p, '请输入商户简称').isVisible()).toBe(true)
@@ -270,9 +279,7 @@ describe('opened applications and submitting checks', () => {
 describe('filing an application', () => {
   it('demo3 files a whole enterprise application over eight steps; the backend gets it as sent and no draft is left', async () => {
     const p = await journey.phone()
-    await signIn(p, journey.stack.appUrl, { username: 'demo3' })
-    await openApp(p, journey.stack.appUrl, LIST)
-    await skipPhoneReminder(p)
+    await openAs(p, 'demo3', LIST)
     await expect.poll(() => visible(p, '[data-test="reg-empty"]').innerText()).toContain('暂无进件记录')
     await visible(p, '[data-test="reg-go"]').click()
     await waitForPage(p, FORM)
@@ -452,9 +459,7 @@ describe('filing an application', () => {
 
   it('a rejection shows with its reason; a failed submit keeps the form; a double tap files it again once', async () => {
     const p = await journey.phone()
-    await signIn(p, journey.stack.appUrl, { username: 'demo3' })
-    await openApp(p, journey.stack.appUrl, LIST)
-    await skipPhoneReminder(p)
+    await openAs(p, 'demo3', LIST)
     await expect.poll(() => cardOf(p, '禾田烘焙坊').innerText()).toContain('审核中')
     // changes demo3's application: the reviewer turns it down
     const token = await apiSignIn(journey.stack.baseUrl, 'demo3')
@@ -523,9 +528,7 @@ describe('filing an application', () => {
 describe('progress list and failed openings', () => {
   it('demo2 pages its applications to 没有更多了', async () => {
     const p = await journey.phone()
-    await signIn(p, journey.stack.appUrl, { username: 'demo2' })
-    await openApp(p, journey.stack.appUrl, LIST)
-    await skipPhoneReminder(p)
+    await openAs(p, 'demo2', LIST)
     const cards = p.locator('[data-test="reg-card"]')
     await expect.poll(() => cards.count()).toBe(10)
     for (const shown of [20, 23]) {
