@@ -34,8 +34,12 @@ function describe(violation: Result): string {
 export async function a11yViolations(page: Page): Promise<Result[]> {
   const pending = PENDING_FIXES[pagePathOf(page.url())]?.rules ?? []
   // legacy mode runs inside this page; the default opens a blank page in the context to finish
-  // a toast is transient: caught mid-fade its colours are half-drawn, so it is not what is checked
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).exclude('.van-toast').analyze()
+  // a toast, and a dialog still fading in or out (the launch's timed reminders), are caught with
+  // half-drawn colours: they are not what is checked; a settled dialog is
+  const transient = ['.van-toast', '[class*="-enter-active"]', '[class*="-leave-active"]']
+  let builder = new AxeBuilder({ page }).setLegacyMode(true)
+  for (const selector of transient) builder = builder.exclude(selector)
+  const results = await builder.analyze()
   return results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? '') && !pending.includes(v.id))
 }
 
