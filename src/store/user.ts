@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { hasId } from '@/utils/value'
 import { accountApi } from '@/api/account'
 import type { GetInfoResponse, Id, UserInfo } from '@/api/types'
 import {
@@ -87,9 +88,7 @@ export async function checkSignIn(
 let infoRequest: Promise<GetInfoResponse> | null = null
 
 /** A merchant id that names a merchant: not absent, empty or zero. */
-export function hasMerchantId(id: unknown): id is Id {
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
-}
+export const hasMerchantId = hasId
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({

@@ -5,11 +5,9 @@ import { getBatchUserNick } from '@/api/nick'
 import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
 import { showToast } from '@/platform/ui'
+import { hasId } from '@/utils/value'
 
 export type SentRedbag = RedbagSuccess & { nickName?: string }
-
-const hasId = (v: unknown): v is Id =>
-  (typeof v === 'number' || typeof v === 'string') && v !== '' && v !== 0 && v !== '0'
 
 /** The receivers to look up: each user id once, in order of first appearance; none for no, empty or 0 ids. */
 export function distinctUserIds(records: readonly RedbagSuccess[]): Id[] {

@@ -4,7 +4,8 @@ import type { RedbagOrder, TechDetail } from '@/api/types'
 import type { InfoRow } from '@/components/page/InfoSection.vue'
 import { formatDate, formatRate, yuan } from '@/utils/format'
 import { payStatusLabel, payStatusTone, payTypeLabel } from '@/utils/labels'
-import { hasId, isPresent, lookupNickname, textOr } from './ids'
+import { lookupNickname } from './ids'
+import { hasId, isPresent, textOr } from '@/utils/value'
 
 export interface OrderDetail {
   /** the order's finance record; without one there is nothing to show */

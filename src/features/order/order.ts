@@ -1,7 +1,7 @@
 import type { RedbagOrder } from '@/api/types'
 import { formatDateTime, yuan } from '@/utils/format'
 import { payStatusLabel, payStatusTone, payTypeLabel, type Tone } from '@/utils/labels'
-import { textOr } from './ids'
+import { textOr } from '@/utils/value'
 
 /** The pay-status tabs of the order list; "全部" sends no `payStatus` at all. */
 export const ORDER_TABS = [

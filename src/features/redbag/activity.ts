@@ -5,7 +5,7 @@ import { formatMoney } from '@/utils/format'
 import { verifyStatusLabel, verifyStatusTone, type Tone } from '@/utils/labels'
 import { roundDecimal } from '@/utils/decimal'
 import { toNumber } from '@/utils/number'
-import { isPresent } from '@/features/order/ids'
+import { isPresent } from '@/utils/value'
 
 export interface Activity {
   redbagName: string

@@ -1,7 +1,8 @@
 import { getRedbagSuccess } from '@/api/redbag'
 import type { Id, RedbagSuccess } from '@/api/types'
 import type { InfoRow } from '@/components/page/InfoSection.vue'
-import { hasId, isPresent, lookupNickname, textOr } from '@/features/order/ids'
+import { lookupNickname } from '@/features/order/ids'
+import { hasId, isPresent, textOr } from '@/utils/value'
 import { formatDateTime, formatMoney } from '@/utils/format'
 import {
   payTypeLabel,

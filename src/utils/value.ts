@@ -1,0 +1,17 @@
+// Reading backend fields that may be absent, null or empty.
+import type { Id } from '@/api/types'
+
+/** A field that holds something: not absent, null or empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** An identifier worth using: a number or text, present and not 0 (a 0 id names nothing). */
+export function hasId(value: unknown): value is Id {
+  return (typeof value === 'number' || typeof value === 'string') && isPresent(value) && String(value) !== '0'
+}
+
+/** The text of a field, or "--" when it holds nothing. */
+export function textOr(value: unknown, placeholder = '--'): string {
+  return isPresent(value) ? String(value) : placeholder
+}
