@@ -31,7 +31,7 @@ vi.mock('@/store/user', async (importOriginal) => {
 vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone, logout: mocks.logout } }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
-vi.mock('@/utils/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
+vi.mock('@/features/upgrade/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
 vi.mock('@/platform/device', () => ({
   getPlatformName: mocks.getPlatformName,
   isAppVisible: mocks.isAppVisible,

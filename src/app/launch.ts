@@ -21,7 +21,7 @@ function scheduleUpdateCheck(): void {
       console.info('[appUpgrade] 不是安装的应用，跳过启动时的更新检查')
       return
     }
-    void import('@/utils/appUpgrade')
+    void import('@/features/upgrade/appUpgrade')
       .then((m) => m.doCheckUpdate())
       .catch((err: unknown) => console.error('检查更新异常', err))
   }, UPDATE_CHECK_DELAY_MS)

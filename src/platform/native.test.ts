@@ -56,7 +56,7 @@ describe('native shell', () => {
 
   it('reads the installed version from the app plugin', async () => {
     m.getInfo.mockResolvedValue({ version: '1.2.0', build: '103', name: 'Tavimo', id: 'com.tavimo.merchant' })
-    const { getCurrentVersion } = await import('@/utils/appUpgrade')
+    const { getCurrentVersion } = await import('@/features/upgrade/appUpgrade')
     await expect(getInstalledVersion()).resolves.toEqual({
       versionName: '1.2.0',
       versionCode: '103',

@@ -10,11 +10,13 @@ import {
   submitMerchantRegister,
 } from '@/api/register'
 import { getSettingMerchant } from '@/api/merchant'
-import { ApiError, errorMsg } from '@/api/client'
+import { ApiError } from '@/api/client'
 import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { useAsyncData } from '@/composables/useAsyncData'
+import { useSubmit } from '@/composables/useSubmit'
 import {
   BENEFICIARY_STEP,
   CHANNEL_OPTIONS,
@@ -44,7 +46,8 @@ import {
 } from './drafts'
 import { buildSubmitData, stepProblem } from './validation'
 
-export type FormView = 'loading' | 'failed' | 'missing' | 'ready'
+/** how an opening ended: the form to fill, or no such application for this merchant (the empty state) */
+type Opened = 'ready' | 'missing'
 
 export interface RegisterFormOptions {
   /** after "提交成功": closes the page (the list below, or the list in its place) */
@@ -55,12 +58,9 @@ export const CLOSE_AFTER_SUBMIT_MS = 1500
 
 export function useRegisterForm(opts: RegisterFormOptions = {}) {
   const form = ref<RegisterForm>(createDefaultForm())
-  const loading = ref(true)
-  const submitLoading = ref(false)
   const currentStep = ref(0)
   const registerId = ref<string | number | null>(null)
   const draftKey = ref('')
-  const view = ref<FormView>('loading')
   const channelOptions = ref<Option[]>(CHANNEL_OPTIONS)
   /** the review state of an opened application */
   const status = ref<unknown>(null)
@@ -94,27 +94,32 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
   // -- submission --
 
-  async function submitForm(): Promise<void> {
-    if (submitLoading.value) return
-    if (!validateCurrentStep()) return
+  /** the current step first, then every step in order; the step with the problem is left open */
+  function submitProblem(): string | undefined {
+    const here = stepProblem(form.value, currentStep.value)
+    if (here) return here
     for (const step of steps.value) {
       currentStep.value = step
-      if (!validateCurrentStep()) return
+      const problem = stepProblem(form.value, step)
+      if (problem) return problem
     }
-    submitLoading.value = true
-    try {
-      await submitMerchantRegister(buildSubmitData(form.value, registerId.value))
-    } catch (err) {
-      console.error('提交进件失败', err)
-      showToast(errorMsg(err, '提交失败'))
-      submitLoading.value = false
-      return
-    }
-    // the button stays busy until the page closes: a second tap would file the application twice
-    await finishDrafts()
-    showToast('提交成功', { icon: 'success' })
-    setTimeout(() => opts.afterSubmit?.(), CLOSE_AFTER_SUBMIT_MS)
   }
+
+  const submission = useSubmit(() => submitMerchantRegister(buildSubmitData(form.value, registerId.value)), {
+    check: submitProblem,
+    fallback: '提交失败',
+    errorLog: '提交进件失败',
+    // a second tap would file the application twice
+    once: true,
+    then: async () => {
+      // the drafts go before the success is told
+      await finishDrafts()
+      showToast('提交成功', { icon: 'success' })
+      setTimeout(() => opts.afterSubmit?.(), CLOSE_AFTER_SUBMIT_MS)
+    },
+  })
+  /** the button stays busy from the tap until the page closes */
+  const submitLoading = computed(() => submission.submitting.value || submission.done.value)
 
   async function finishDrafts(): Promise<void> {
     const k = keeper
@@ -206,14 +211,14 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   watch(
     form,
     () => {
-      if (loading.value || submitLoading.value || !keeper) return
+      if (opening.busy.value || submitLoading.value || !keeper) return
       keeper.changed()
     },
     // synchronous, so changes made while loading are seen while the flag is still on
     { deep: true, flush: 'sync' },
   )
   watch(currentStep, () => {
-    if (!loading.value && !submitLoading.value) keeper?.changed()
+    if (!opening.busy.value && !submitLoading.value) keeper?.changed()
   })
 
   function restoreDraft(candidate: DraftCandidate): boolean {
@@ -265,65 +270,66 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
   // -- opening --
 
+  /** each failure is told where it happens; the frame shows the failed state with its retry */
+  async function open(): Promise<Opened> {
+    registerId.value = query.registerId ? query.registerId : null
+    const merchantId = await useUserStore().waitForMerchantId()
+    if (merchantId === undefined || merchantId === '') {
+      showToast('未绑定商户')
+      return 'ready'
+    }
+    form.value.merchantId = merchantId
+    draftKey.value = draftKeyOf(merchantId)
+
+    try {
+      const res = await getSettingMerchant(merchantId)
+      const data = (res?.data ?? {}) as { merchantNo?: unknown; name?: unknown }
+      form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
+      form.value.merchantName = data.name ? String(data.name) : ''
+    } catch (err) {
+      showToast('加载失败')
+      throw err
+    }
+    void loadChannelList()
+
+    if (registerId.value === null) {
+      startKeeper(merchantId, draftKey.value, true)
+      await checkDraft(merchantId)
+      return 'ready'
+    }
+    let data: Record<string, unknown> | undefined
+    try {
+      const res = await getMerchantRegister(registerId.value)
+      data = res?.data as Record<string, unknown> | undefined
+    } catch (err) {
+      // the backend answered and refused: there is no such application for this merchant
+      if (!(err instanceof ApiError && err.code !== undefined)) throw err
+      console.log('无已有进件记录', err)
+      return 'missing'
+    }
+    if (!data || data.registerId === undefined || data.registerId === null || data.registerId === '') {
+      console.log('无已有进件记录', data)
+      return 'missing'
+    }
+    registerId.value = data.registerId as string | number
+    fillFormFromData(form.value, data)
+    status.value = data.status ?? null
+    auditRemark.value = typeof data.auditRemark === 'string' ? data.auditRemark : ''
+    const key = applicationKeyOf(draftKey.value, registerId.value)
+    startKeeper(merchantId, key, false)
+    await offerApplicationDraft(key)
+    return 'ready'
+  }
+
+  const opening = useAsyncData(open, {
+    errorLog: '加载商户信息失败',
+    when: 'manual',
+    isEmpty: (opened) => opened === 'missing',
+  })
+
   async function loadMerchantInfo(q: Record<string, string> = query): Promise<void> {
     query = q
-    registerId.value = q.registerId ? q.registerId : null
-    loading.value = true
-    view.value = 'loading'
-    try {
-      const merchantId = await useUserStore().waitForMerchantId()
-      if (merchantId === undefined || merchantId === '') {
-        showToast('未绑定商户')
-        view.value = 'ready'
-        return
-      }
-      form.value.merchantId = merchantId
-      draftKey.value = draftKeyOf(merchantId)
-
-      try {
-        const res = await getSettingMerchant(merchantId)
-        const data = (res?.data ?? {}) as { merchantNo?: unknown; name?: unknown }
-        form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
-        form.value.merchantName = data.name ? String(data.name) : ''
-      } catch (err) {
-        console.error('加载商户信息失败', err)
-        showToast('加载失败')
-        view.value = 'failed'
-        return
-      }
-      void loadChannelList()
-
-      if (registerId.value !== null) {
-        let data: Record<string, unknown> | undefined
-        try {
-          const res = await getMerchantRegister(registerId.value)
-          data = res?.data as Record<string, unknown> | undefined
-        } catch (err) {
-          console.log('无已有进件记录', err)
-          // the backend answered and refused: there is no such application for this merchant
-          view.value = err instanceof ApiError && err.code !== undefined ? 'missing' : 'failed'
-          return
-        }
-        if (!data || data.registerId === undefined || data.registerId === null || data.registerId === '') {
-          console.log('无已有进件记录', data)
-          view.value = 'missing'
-          return
-        }
-        registerId.value = data.registerId as string | number
-        fillFormFromData(form.value, data)
-        status.value = data.status ?? null
-        auditRemark.value = typeof data.auditRemark === 'string' ? data.auditRemark : ''
-        const key = applicationKeyOf(draftKey.value, registerId.value)
-        startKeeper(merchantId, key, false)
-        await offerApplicationDraft(key)
-      } else {
-        startKeeper(merchantId, draftKey.value, true)
-        await checkDraft(merchantId)
-      }
-      view.value = 'ready'
-    } finally {
-      loading.value = false
-    }
+    await opening.load()
   }
 
   /** a failed opening tried again from the start */
@@ -335,12 +341,14 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
   return {
     form,
-    loading,
+    /** the opening is running: what changes meanwhile is no edit of the merchant */
+    loading: opening.busy,
     submitLoading,
     currentStep,
     registerId,
     draftKey,
-    view,
+    /** the opening as the page frame draws it: a missing application is the empty state */
+    view: opening.view,
     channelOptions,
     status,
     auditRemark,
@@ -367,7 +375,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     reload,
     /** a pending draft save runs now */
     flushDraft: () => keeper?.flush(),
-    submitForm,
+    submitForm: () => void submission.submit(),
   }
 }
 

@@ -1,6 +1,6 @@
 // The merchant's red-packet strategy as the strategy screen edits it: built-in defaults, the mapping
 // of a stored strategy onto the form, the checks run before any save, and the save payload.
-import type { Id, MerchantStrategy, SaveStrategyRequest, SubsidyTier } from '@/api/types'
+import type { Id, MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, SubsidyTier } from '@/api/types'
 import { readLeadingDecimal } from '@/utils/number'
 
 /** What a field holds: the text typed, or the number that was loaded. */
@@ -12,6 +12,48 @@ export interface GlobalForm {
   randomRate: Editable
   remark: string
 }
+
+export type ShareField = 'consumeRate' | 'teamHeadRate' | 'randomRate'
+
+export interface ShareDef {
+  field: ShareField
+  /** the stored name */
+  stored: keyof StrategyBaseConfig & ('consumeRedRate' | 'queueHeadRedRate' | 'randomRedRate')
+  /** the share as toasts name it */
+  name: string
+  /** the field's label on the screen */
+  label: string
+  placeholder: string
+  test: string
+}
+
+/** The three shares in screen order: the form, the checks, the sum and the stored strategy all read this. */
+export const SHARES: readonly ShareDef[] = [
+  {
+    field: 'consumeRate',
+    stored: 'consumeRedRate',
+    name: '消费红包占比',
+    label: '消费红包占比（小数形式，0.40代表40%）',
+    placeholder: '如：0.10',
+    test: 'share-consume',
+  },
+  {
+    field: 'teamHeadRate',
+    stored: 'queueHeadRedRate',
+    name: '队首红包占比',
+    label: '队首红包占比',
+    placeholder: '如：0.40',
+    test: 'share-team',
+  },
+  {
+    field: 'randomRate',
+    stored: 'randomRedRate',
+    name: '随机红包占比',
+    label: '随机红包占比',
+    placeholder: '如：0.20',
+    test: 'share-random',
+  },
+]
 
 export interface StepTier {
   sortNum: Editable
@@ -85,9 +127,7 @@ export function mapStrategy(data: MerchantStrategy | null | undefined): Strategy
   const base = data?.baseConfig
   const formGlobal = defaultGlobalConfig()
   if (base) {
-    if (given(base.consumeRedRate)) formGlobal.consumeRate = editable(base.consumeRedRate)
-    if (given(base.queueHeadRedRate)) formGlobal.teamHeadRate = editable(base.queueHeadRedRate)
-    if (given(base.randomRedRate)) formGlobal.randomRate = editable(base.randomRedRate)
+    for (const { field, stored } of SHARES) if (given(base[stored])) formGlobal[field] = editable(base[stored])
     formGlobal.remark = typeof base.remark === 'string' && base.remark !== '' ? base.remark : DEFAULT_REMARK
   }
   const list = Array.isArray(data?.subsidyList) ? data.subsidyList : []
@@ -197,7 +237,7 @@ export const SHARES_OVER = '× 三项之和不能超过1'
 export const SHARES_BAD = '× 占比须为0到1之间的小数'
 
 export function shareSum(form: GlobalForm): ShareSum {
-  const values = [form.consumeRate, form.teamHeadRate, form.randomRate].map(decimalText)
+  const values = SHARES.map(({ field }) => decimalText(form[field]))
   const sum = exactSum(values.map((v) => v ?? ZERO))
   const text = exactText(sum)
   if (values.some((v) => v === undefined || !inUnit(v))) return { text, ok: false, tip: SHARES_BAD }
@@ -257,13 +297,8 @@ function tierProblem(tier: StepTier): string {
  * marked deleted take no part in the order.
  */
 export function strategyProblem(form: GlobalForm, steps: readonly StepTier[]): string {
-  const shares: Array<[Editable, string]> = [
-    [form.consumeRate, '消费红包占比'],
-    [form.teamHeadRate, '队首红包占比'],
-    [form.randomRate, '随机红包占比'],
-  ]
-  for (const [value, label] of shares) {
-    const problem = ratioProblem(value, label)
+  for (const { field, name } of SHARES) {
+    const problem = ratioProblem(form[field], name)
     if (problem) return problem
   }
   if (!shareSum(form).ok) return '三项占比之和不能超过1'
@@ -293,9 +328,10 @@ export function buildPayload(merchantId: Id, form: GlobalForm, steps: readonly S
     merchantId,
     baseConfig: {
       merchantId,
-      consumeRedRate: numberOr0(form.consumeRate),
-      queueHeadRedRate: numberOr0(form.teamHeadRate),
-      randomRedRate: numberOr0(form.randomRate),
+      ...(Object.fromEntries(SHARES.map(({ field, stored }) => [stored, numberOr0(form[field])])) as Record<
+        ShareDef['stored'],
+        number
+      >),
       remark: form.remark || '',
     },
     subsidyList: steps.map((tier, i) => ({

@@ -9,7 +9,7 @@ import { makePhoneCall } from '@/platform/device'
 import { navigateTo, reLaunch } from '@/app/navigation'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { checkUpdate, getCurrentVersion } from '@/utils/appUpgrade'
+import { checkUpdate, getCurrentVersion } from '@/features/upgrade/appUpgrade'
 import { monthRange } from '@/utils/format'
 import Mine from './mine.vue'
 
@@ -17,7 +17,7 @@ vi.mock('@/api/account')
 vi.mock('@/api/dashboard')
 vi.mock('@/api/order')
 vi.mock('@/api/notice')
-vi.mock('@/utils/appUpgrade', () => ({ checkUpdate: vi.fn(), getCurrentVersion: vi.fn() }))
+vi.mock('@/features/upgrade/appUpgrade', () => ({ checkUpdate: vi.fn(), getCurrentVersion: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),

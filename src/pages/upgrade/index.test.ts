@@ -10,10 +10,10 @@ import {
   fetchLatestVersion,
   ignoreVersion,
   installDownloaded,
-} from '@/utils/appUpgrade'
+} from '@/features/upgrade/appUpgrade'
 import Upgrade from './index.vue'
 
-vi.mock('@/utils/appUpgrade', async (importOriginal) => ({
+vi.mock('@/features/upgrade/appUpgrade', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   fetchLatestVersion: vi.fn(),
   downloadAndInstall: vi.fn(),
