@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { deferred } from '@/test-utils/mocks'
 import { useAsyncData } from './useAsyncData'
 
 type Stat = { today: number; month: number }
-
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 // fields an answer lacks keep what is shown; the first answer starts from zeros
 const keepLast = (shown: Stat | undefined, answer: Partial<Stat>): Stat => ({

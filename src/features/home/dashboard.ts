@@ -1,6 +1,13 @@
 import { addDays, yuan } from '@/utils/format'
 import { formatCount } from '@/utils/number'
 
+/** Who is signed in, as the header of the dashboard and of Mine draws it. */
+export interface MerchantWho {
+  avatarText: string
+  name: string
+  number: string
+}
+
 export interface TrendPoint {
   date: string
   count: number
