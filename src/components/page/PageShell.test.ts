@@ -9,10 +9,12 @@ describe('page shell frame', () => {
     ['default', {}, true, false],
     ['bare', { bare: true }, false, false],
     ['spacer', { spacer: true }, false, true],
-  ])('%s: bar %s, spacer only %s', (_name, props, bar, spacer) => {
+  ])('%s frame', (_name, props, bar, spacer) => {
     const wrapper = mount(PageShell, { props, slots: { default: '<p class="own-header">head</p>' } })
     expect(wrapper.find('.nav-bar').exists()).toBe(bar)
-    expect(wrapper.find('[data-test="page-spacer"]').attributes('style')).toBe(spacer ? 'height: 32px;' : undefined)
+    expect(wrapper.findAll('[data-test="page-spacer"]').map((w) => w.attributes('style'))).toEqual(
+      spacer ? ['height: 32px;'] : [],
+    )
     expect(wrapper.find('.own-header').exists()).toBe(true)
   })
 })
