@@ -16,6 +16,11 @@ export interface AsyncDataOptions<T> {
   isEmpty?: (value: T) => boolean
 }
 
+export interface MergedDataOptions<T, A> extends AsyncDataOptions<T> {
+  /** folds an answer into what is shown (undefined before the first one), e.g. keeping fields it lacks */
+  merge: (shown: T | undefined, answer: A) => T
+}
+
 export interface AsyncData<T> {
   data: Ref<T | undefined>
   /** ready once a value arrived; a failed reload keeps it (and the state) */
@@ -31,7 +36,12 @@ export interface AsyncData<T> {
 }
 
 /** One loaded value of a page: the latest call wins, a failed reload keeps what is shown. */
-export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T> {
+export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T>
+export function useAsyncData<T, A>(loader: () => Promise<A>, opts: MergedDataOptions<T, A>): AsyncData<T>
+export function useAsyncData<T, A>(
+  loader: () => Promise<A>,
+  opts: AsyncDataOptions<T> & { merge?: (shown: T | undefined, answer: A) => T },
+): AsyncData<T> {
   const data = shallowRef<T | undefined>()
   const state = ref<DataState>('idle')
   const busy = ref(false)
@@ -45,7 +55,8 @@ export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions
     try {
       const value = await loader()
       if (mine !== seq) return false
-      data.value = value
+      // merged when the answer is taken, so it folds into what is shown now, not at the call
+      data.value = opts.merge ? opts.merge(data.value, value) : (value as unknown as T)
       error.value = null
       state.value = 'ready'
       return true

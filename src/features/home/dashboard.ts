@@ -1,4 +1,12 @@
-import { addDays } from '@/utils/format'
+import { addDays, yuan } from '@/utils/format'
+import { formatCount } from '@/utils/number'
+
+/** Who is signed in, as the header of the dashboard and of Mine draws it. */
+export interface MerchantWho {
+  avatarText: string
+  name: string
+  number: string
+}
 
 export interface TrendPoint {
   date: string
@@ -10,6 +18,37 @@ export interface StatFigure {
   key: string
   label: string
   value: string
+  /** data-test of the whole figure, where a screen names it */
+  test?: string
+}
+
+/** count: "1.0w" from 10000 on; money: "¥" and two decimals; plain: the number as it came */
+export type FigureForm = 'count' | 'money' | 'plain'
+export interface FigureSpec<K extends string> {
+  key: K
+  label: string
+  form: FigureForm
+  test?: string
+}
+
+function figureText(form: FigureForm, value: unknown): string {
+  const v = value as number | string | null | undefined
+  if (form === 'count') return formatCount(v)
+  if (form === 'money') return yuan(v)
+  return String(v ?? 0)
+}
+
+/** The figures of a card; each is "--", never 0, while its statistics never arrived. */
+export function statFigures<T extends object>(
+  specs: readonly FigureSpec<keyof T & string>[],
+  stat: T | undefined,
+): StatFigure[] {
+  return specs.map(({ key, label, form, test }) => ({
+    key,
+    label,
+    test,
+    value: stat ? figureText(form, stat[key]) : '--',
+  }))
 }
 
 export interface OrderStatView {
@@ -30,6 +69,20 @@ export interface IncomeStatView {
   todayIncome: number | string
   totalIncome: number | string
 }
+
+export const ORDER_FIGURES: readonly FigureSpec<keyof OrderStatView>[] = [
+  { key: 'todayOrderCount', label: '今日订单', form: 'count' },
+  { key: 'todayAmount', label: '今日金额', form: 'money' },
+  { key: 'monthAmount', label: '本月金额', form: 'money' },
+  { key: 'totalUserCount', label: '累计用户', form: 'count' },
+]
+
+export const REDBAG_FIGURES: readonly FigureSpec<keyof RedbagStatView>[] = [
+  { key: 'totalRedAmount', label: '单日红包金额', form: 'money' },
+  { key: 'monthRedAmount', label: '当月红包金额', form: 'money' },
+  { key: 'redCount', label: '单日红包个数', form: 'count' },
+  { key: 'receiveUserCount', label: '当日领取用户数', form: 'count' },
+]
 
 export const TREND_DAYS = 7
 /** Only one page of the range is read, so the chart counts at most this many orders. */

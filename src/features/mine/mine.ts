@@ -1,4 +1,18 @@
 import type { PagePath } from '@/app/pages'
+import type { FigureSpec } from '@/features/home/dashboard'
+
+export interface MonthStat {
+  monthTradeAmount: number | string
+  monthRedAmount: number | string
+  monthOrderCount: number
+}
+
+/** The month under the user card; the amounts open the finance statistics, the count the orders. */
+export const MONTH_FIGURES: readonly FigureSpec<keyof MonthStat>[] = [
+  { key: 'monthTradeAmount', label: '当月交易额', form: 'money', test: 'mine-month-trade' },
+  { key: 'monthRedAmount', label: '当月红包金额', form: 'money', test: 'mine-month-red' },
+  { key: 'monthOrderCount', label: '当月订单数', form: 'plain', test: 'mine-month-orders' },
+]
 export interface MineNames {
   userName: string
   merchantNo: string
