@@ -46,6 +46,17 @@ describe('submit', () => {
     expect(await submit()).toBe(true)
   })
 
+  it('a success text given as a function names what the arguments did', async () => {
+    const { submit } = useSubmit(async (_id: number | null) => 1, {
+      success: (id) => (id === null ? '新增成功' : '修改成功'),
+      fallback: '保存失败',
+    })
+    await submit(null)
+    expect(showToast).toHaveBeenLastCalledWith('新增成功', { icon: 'success' })
+    await submit(3)
+    expect(showToast).toHaveBeenLastCalledWith('修改成功', { icon: 'success' })
+  })
+
   it('with once, stays disabled after a success', async () => {
     const action = vi.fn(async () => 1)
     const { submit, done } = useSubmit(action, { fallback: '修改失败', once: true })
