@@ -3,7 +3,6 @@ import type { ChainBrand, ChainStore, Id, MerchantInfoLog, QrCode, RedbagUser } 
 import { settings } from '@/app/config'
 import { required } from '@/utils/rules'
 import { isChosen, type Choice } from '@/components/form/choice'
-import { cardValue } from '@/components/list/cardValue'
 import { brandStatusLabel, brandStatusTone, type Tone } from '@/utils/labels'
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
