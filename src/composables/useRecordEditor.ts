@@ -80,10 +80,7 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
     submitting: save.submitting,
     openAdd: () => open(opts.blank, opts.titles.add, false),
     openEdit: (row) => open(() => opts.load(row), opts.titles.edit, true),
-    close() {
-      if (save.submitting.value) return
-      visible.value = false
-    },
+    close: save.whenIdle(() => (visible.value = false)),
     async submit() {
       if (!visible.value) return
       await save.submit(form.value)

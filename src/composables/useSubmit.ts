@@ -23,6 +23,8 @@ export interface Submit<A extends unknown[]> {
   done: Ref<boolean>
   /** resolves true when the action succeeded; a tap while one is running sends nothing */
   submit(...args: A): Promise<boolean>
+  /** `fn` that does nothing while the action runs: closing a dialog mid-save */
+  whenIdle<F extends unknown[]>(fn: (...a: F) => void): (...a: F) => void
 }
 
 /** One write behind a button: a double tap sends one request, nothing typed is cleared on failure. */
@@ -63,5 +65,11 @@ export function useSubmit<A extends unknown[], R>(
     return true
   }
 
-  return { submitting, done, submit }
+  const whenIdle =
+    <F extends unknown[]>(fn: (...a: F) => void) =>
+    (...a: F): void => {
+      if (!submitting.value) fn(...a)
+    }
+
+  return { submitting, done, submit, whenIdle }
 }
