@@ -46,6 +46,31 @@ describe('submit', () => {
     expect(await submit()).toBe(true)
   })
 
+  it('a success text given as a function names what the arguments did', async () => {
+    const { submit } = useSubmit(async (_id: number | null) => 1, {
+      success: (id) => (id === null ? '新增成功' : '修改成功'),
+      fallback: '保存失败',
+    })
+    await submit(null)
+    expect(showToast).toHaveBeenLastCalledWith('新增成功', { icon: 'success' })
+    await submit(3)
+    expect(showToast).toHaveBeenLastCalledWith('修改成功', { icon: 'success' })
+  })
+
+  it('whenIdle runs its function only while no action runs', async () => {
+    let release: () => void = () => {}
+    const { submit, whenIdle } = useSubmit(() => new Promise<void>((r) => (release = r)), { fallback: '保存失败' })
+    const close = vi.fn()
+    const guarded = whenIdle(close)
+    const running = submit()
+    guarded()
+    expect(close).not.toHaveBeenCalled()
+    release()
+    await running
+    guarded()
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
   it('with once, stays disabled after a success', async () => {
     const action = vi.fn(async () => 1)
     const { submit, done } = useSubmit(action, { fallback: '修改失败', once: true })

@@ -5,8 +5,8 @@ import { showToast } from '@/platform/ui'
 export interface SubmitOptions<A extends unknown[], R> {
   /** the first problem with what was typed, as the toast shows it; nothing when fine */
   check?: (...args: A) => string | undefined | void
-  /** success toast (with the success icon) */
-  success?: string
+  /** success toast (with the success icon); a function where it names what was done */
+  success?: string | ((...args: A) => string)
   /** toast of a failure when the backend gave no message */
   fallback: string
   /** console message of a failure */
@@ -23,6 +23,8 @@ export interface Submit<A extends unknown[]> {
   done: Ref<boolean>
   /** resolves true when the action succeeded; a tap while one is running sends nothing */
   submit(...args: A): Promise<boolean>
+  /** `fn` that does nothing while the action runs: closing a dialog mid-save */
+  whenIdle<F extends unknown[]>(fn: (...a: F) => void): (...a: F) => void
 }
 
 /** One write behind a button: a double tap sends one request, nothing typed is cleared on failure. */
@@ -51,7 +53,8 @@ export function useSubmit<A extends unknown[], R>(
       return false
     }
     if (opts.once) done.value = true
-    if (opts.success) showToast(opts.success, { icon: 'success' })
+    const success = typeof opts.success === 'function' ? opts.success(...args) : opts.success
+    if (success) showToast(success, { icon: 'success' })
     try {
       await opts.then?.(result, ...args)
     } catch (err) {
@@ -62,5 +65,11 @@ export function useSubmit<A extends unknown[], R>(
     return true
   }
 
-  return { submitting, done, submit }
+  const whenIdle =
+    <F extends unknown[]>(fn: (...a: F) => void) =>
+    (...a: F): void => {
+      if (!submitting.value) fn(...a)
+    }
+
+  return { submitting, done, submit, whenIdle }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChainStore } from '@/api/types'
+import { isChosen } from '@/components/form/choice'
 import {
   blankMember,
   blankQr,
@@ -7,7 +8,6 @@ import {
   brandStatus,
   formatRegisterTime,
   initialOf,
-  isChosen,
   logDetail,
   logOperator,
   logTime,
@@ -21,7 +21,7 @@ import {
   storeForEdit,
   storeProblem,
   storeStatus,
-} from './records'
+} from './adminRecords'
 
 it.each([
   [1, 1, true],

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { errorMsg } from '@/api/client'
 import { showModal, showToast } from '@/platform/ui'
+import { useAsyncData } from './useAsyncData'
+import { useSubmit } from './useSubmit'
 
 export interface RecordEditorOptions<T, R> {
   /** the add form */
@@ -41,60 +42,48 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
   const visible = ref(false)
   const title = ref('')
   const form = ref({} as T) as Ref<T>
-  const opening = ref(false)
-  const submitting = ref(false)
-  let seq = 0
+  let make: () => T | Promise<T> = opts.blank
 
-  async function open(make: () => T | Promise<T>, heading: string, failToast: boolean): Promise<void> {
-    if (opening.value || visible.value || submitting.value) return
-    const mine = ++seq
-    opening.value = true
-    try {
-      const next = await make()
-      if (mine !== seq || visible.value) return
-      form.value = next
-      title.value = heading
-      visible.value = true
-    } catch (err) {
-      if (mine !== seq) return
-      console.error(opts.loadLog, err)
-      if (failToast) showToast('加载失败')
-    } finally {
-      if (mine === seq) opening.value = false
+  const lookup = useAsyncData(async () => make(), { errorLog: opts.loadLog, when: 'manual' })
+
+  const save = useSubmit((current: T) => (opts.isEdit(current) ? opts.update(current) : opts.add(current)), {
+    check: (current) => opts.check?.(current),
+    success: (current) => (opts.isEdit(current) ? '修改成功' : '新增成功'),
+    fallback: '保存失败',
+    errorLog: opts.saveLog,
+    then: () => {
+      visible.value = false
+      opts.saved()
+    },
+  })
+
+  async function open(next: () => T | Promise<T>, heading: string, failToast: boolean): Promise<void> {
+    if (lookup.busy.value || visible.value || save.submitting.value) return
+    make = next
+    const arrived = await lookup.load()
+    if (!arrived) {
+      if (failToast && lookup.error.value) showToast('加载失败')
+      return
     }
+    // a form already open (typed in meanwhile) is never replaced
+    if (visible.value || lookup.data.value === undefined) return
+    form.value = lookup.data.value
+    title.value = heading
+    visible.value = true
   }
 
   return {
     visible,
     title,
     form,
-    opening,
-    submitting,
+    opening: lookup.busy,
+    submitting: save.submitting,
     openAdd: () => open(opts.blank, opts.titles.add, false),
     openEdit: (row) => open(() => opts.load(row), opts.titles.edit, true),
-    close() {
-      if (submitting.value) return
-      visible.value = false
-    },
+    close: save.whenIdle(() => (visible.value = false)),
     async submit() {
-      if (submitting.value || !visible.value) return
-      const current = form.value
-      const problem = opts.check?.(current)
-      if (problem) return showToast(problem)
-      const editing = opts.isEdit(current)
-      submitting.value = true
-      try {
-        await (editing ? opts.update(current) : opts.add(current))
-      } catch (err) {
-        console.error(opts.saveLog, err)
-        showToast(errorMsg(err, '保存失败'))
-        submitting.value = false
-        return
-      }
-      submitting.value = false
-      showToast(editing ? '修改成功' : '新增成功', { icon: 'success' })
-      visible.value = false
-      opts.saved()
+      if (!visible.value) return
+      await save.submit(form.value)
     },
   }
 }

@@ -2,24 +2,8 @@
 import type { ChainBrand, ChainStore, Id, MerchantInfoLog, QrCode, RedbagUser } from '@/api/types'
 import { settings } from '@/app/config'
 import { required } from '@/utils/rules'
+import { isChosen, type Choice } from '@/components/form/choice'
 import { brandStatusLabel, brandStatusTone, type Tone } from '@/utils/labels'
-
-export interface Choice {
-  label: string
-  value: number
-}
-
-/** A choice is marked when the field holds its number or its number as text. */
-export function isChosen(field: unknown, choice: number): boolean {
-  if (typeof field === 'number') return field === choice
-  return typeof field === 'string' && field.trim() !== '' && Number(field) === choice
-}
-
-/** The text of a card row: "--" for nothing. */
-export function cardValue(value: unknown): string {
-  if (value === undefined || value === null || value === '' || typeof value === 'object') return '--'
-  return String(value)
-}
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 

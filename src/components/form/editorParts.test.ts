@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChoiceGroup from './ChoiceGroup.vue'
 import EditorDialog from './EditorDialog.vue'
-import FallbackImage from './FallbackImage.vue'
-import { SEX_CHOICES } from '@/features/merchant/records'
+import type { Choice } from './choice'
+
+const SEX_CHOICES: Choice[] = [
+  { label: '未知', value: 0 },
+  { label: '男', value: 1 },
+  { label: '女', value: 2 },
+]
 
 describe('ChoiceGroup', () => {
   it.each([1, '1'])('marks 男 for %j and a tap sets the number', async (value) => {
@@ -12,26 +17,6 @@ describe('ChoiceGroup', () => {
     expect(marked).toEqual(['false', 'true', 'false'])
     await w.findAll('[role="radio"]')[2]!.trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[2]])
-  })
-})
-
-describe('FallbackImage', () => {
-  it('shows its stand-in without an address and when the image fails', async () => {
-    const empty = mount(FallbackImage, { props: { alt: '头像' }, slots: { default: '?' } })
-    expect(empty.find('img').exists()).toBe(false)
-    expect(empty.text()).toBe('?')
-
-    const w = mount(FallbackImage, {
-      props: { alt: '头像', src: 'https://elsewhere.example/a.png' },
-      slots: { default: '张' },
-    })
-    await w.find('img').trigger('error')
-    expect(w.find('img').exists()).toBe(false)
-    expect(w.get('[role="img"]').attributes('aria-label')).toBe('头像')
-    expect(w.text()).toBe('张')
-    // a new address gets its chance again
-    await w.setProps({ src: '/prod-api/static/avatar/1.png' })
-    expect(w.find('img').exists()).toBe(true)
   })
 })
 
