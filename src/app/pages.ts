@@ -2,14 +2,15 @@
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
- * `id` takes a number or a text (ids cross the wire as either); a trailing `?` makes the key optional.
+ * `id` and `number` take a number or its text, as the backend sends either; a trailing `?` makes the
+ * key optional.
  */
 export type QueryKind = 'text' | 'number' | 'id' | 'text?' | 'number?' | 'id?'
 type QueryKinds = Readonly<Record<string, QueryKind>>
 interface KindValue {
   text: string
-  number: number
-  id: string | number
+  number: number | string
+  id: number | string
 }
 
 interface PageFlags {
@@ -103,7 +104,7 @@ const pageTable = [
   page('pages/download/index', 'Tavimo', () => import('@/pages/download/index.vue')),
   page('pages/upgrade/index', '应用升级', () => import('@/pages/upgrade/index.vue'), {
     overlay: true,
-    query: { versionCode: 'id' },
+    query: { versionCode: 'number' },
   }),
 ]
 
