@@ -1,18 +1,20 @@
-// Typed navigation for pages and parts: addresses are checked against the page table, query values
-// are encoded on the way in, and "back" knows what to show when nothing lies below.
+// Typed navigation for pages and parts: addresses and their query keys are checked against the page
+// table, query values are encoded on the way in, and "back" knows what to show when nothing lies below.
 import * as nav from '@/platform/nav'
-import { findPage, type PagePath, type TabPath } from './pages'
+import { findPage, type PagePath, type PageQueryInput, type PageQueryKey, type TabPath } from './pages'
 
-export type { PagePath, TabPath as TabPathLike } from './pages'
+export type { PagePath, PageQueryInput, PageQueryKey, TabPath } from './pages'
 
-export type NavQuery = Record<string, string | number | boolean | null | undefined>
+export { onBeforeLeave, onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/nav'
 
-export { onBeforeLeave, onPageHide, onPageLoad, onPageShow, onPageUnload, usePageQuery } from '@/platform/nav'
+/** The query argument: required when the page has required keys, optional otherwise. */
+type QueryArg<P extends PagePath> =
+  Record<never, never> extends PageQueryInput<P> ? [query?: PageQueryInput<P>] : [query: PageQueryInput<P>]
 
 /** The dashboard: what a page opened by its address goes back to when nothing lies below. */
 export const HOME_PAGE: TabPath = 'pages/index/index'
 
-export function navigateTo(path: PagePath, query?: NavQuery): Promise<void> {
+export function navigateTo<P extends PagePath>(path: P, ...[query]: QueryArg<P>): Promise<void> {
   return nav.navigateTo(nav.withQuery(path, query))
 }
 
@@ -20,12 +22,21 @@ export function switchTab(path: TabPath): Promise<void> {
   return nav.switchTab(path)
 }
 
-export function reLaunch(path: PagePath, query?: NavQuery): Promise<void> {
+export function reLaunch<P extends PagePath>(path: P, ...[query]: QueryArg<P>): Promise<void> {
   return nav.reLaunch(nav.withQuery(path, query))
 }
 
 export function pageCount(): number {
   return nav.pageCount()
+}
+
+/**
+ * The query of the page being set up, keyed by what `path` declares in the page table. Every value
+ * is text, and any may be absent: an address can be typed by hand.
+ */
+// `path` only picks the keys; the values come from the page being set up.
+export function usePageQuery<P extends PagePath>(_path: P): Partial<Record<PageQueryKey<P>, string>> {
+  return nav.usePageQuery<PageQueryKey<P>>()
 }
 
 /**

@@ -1,288 +1,139 @@
 // The page table: registration order, the first row is the entry page.
 
-export interface PageDef {
-  path: string
-  title: string
+/**
+ * What a query value may be when a page is opened; the page reads every value back as text.
+ * `id` and `number` take a number or its text, as the backend sends either; a trailing `?` makes the
+ * key optional.
+ */
+export type QueryKind = 'text' | 'number' | 'id' | 'text?' | 'number?' | 'id?'
+type QueryKinds = Readonly<Record<string, QueryKind>>
+interface KindValue {
+  text: string
+  number: number | string
+  id: number | string
+}
+
+interface PageFlags {
   /** the page hides the default bar and draws its own (NavBar) */
   ownBar: boolean
   /** the system back action leaves the app here */
   root: boolean
   tab: boolean
-  component: () => Promise<unknown>
   /** drawn over the page below it (transparent window background) */
-  overlay?: boolean
+  overlay: boolean
+}
+
+export interface PageDef extends Readonly<PageFlags> {
+  readonly path: string
+  readonly title: string
+  readonly component: () => Promise<unknown>
+  /** the query keys the page reads */
+  readonly query: QueryKinds
+}
+
+interface PageRow<P extends string, Q extends QueryKinds> extends PageDef {
+  readonly path: P
+  readonly query: Q
+}
+
+// Most pages draw their own bar and sit on the stack; a tab page is a root unless told otherwise.
+function page<const P extends string, const Q extends QueryKinds = Record<never, never>>(
+  path: P,
+  title: string,
+  component: () => Promise<unknown>,
+  opts: Partial<PageFlags> & { query?: Q } = {},
+): PageRow<P, Q> {
+  const tab = opts.tab ?? false
+  return {
+    path,
+    title,
+    component,
+    ownBar: opts.ownBar ?? true,
+    root: opts.root ?? tab,
+    tab,
+    overlay: opts.overlay ?? false,
+    query: opts.query ?? ({} as Q),
+  }
 }
 
 const pageTable = [
-  {
-    path: 'pages/login/login',
-    title: '登录',
-    ownBar: true,
-    root: true,
-    tab: false,
-    component: () => import('@/pages/login/login.vue'),
-  },
-  {
-    path: 'pages/agreement/sign',
-    title: '协议签署',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/agreement/sign.vue'),
-  },
-  {
-    path: 'pages/index/index',
-    title: '首页',
-    ownBar: true,
-    root: true,
-    tab: true,
-    component: () => import('@/pages/index/index.vue'),
-  },
-  {
-    path: 'pages/order/list',
-    title: '订单列表',
-    ownBar: true,
-    root: true,
-    tab: true,
-    component: () => import('@/pages/order/list.vue'),
-  },
-  {
-    path: 'pages/order/today',
-    title: '当日订单',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/order/today.vue'),
-  },
-  {
-    path: 'pages/order/detail',
-    title: '订单详情',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/order/detail.vue'),
-  },
-  {
-    path: 'pages/stat/index',
-    title: '统计到账',
-    ownBar: true,
-    root: true,
-    tab: true,
-    component: () => import('@/pages/stat/index.vue'),
-  },
-  {
-    path: 'pages/redbag/today',
-    title: '当日红包',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/redbag/today.vue'),
-  },
-  {
-    path: 'pages/redbag/detail',
-    title: '红包详情',
+  page('pages/login/login', '登录', () => import('@/pages/login/login.vue'), { root: true }),
+  page('pages/agreement/sign', '协议签署', () => import('@/pages/agreement/sign.vue')),
+  page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), { tab: true }),
+  page('pages/order/list', '订单列表', () => import('@/pages/order/list.vue'), { tab: true }),
+  page('pages/order/today', '当日订单', () => import('@/pages/order/today.vue')),
+  page('pages/order/detail', '订单详情', () => import('@/pages/order/detail.vue'), { query: { orderId: 'id' } }),
+  page('pages/stat/index', '统计到账', () => import('@/pages/stat/index.vue'), { tab: true }),
+  page('pages/redbag/today', '当日红包', () => import('@/pages/redbag/today.vue')),
+  page('pages/redbag/detail', '红包详情', () => import('@/pages/redbag/detail.vue'), {
     ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/redbag/detail.vue'),
-  },
-  {
-    path: 'pages/redbag/create',
-    title: '创建红包',
+    query: { id: 'id' },
+  }),
+  page('pages/redbag/create', '创建红包', () => import('@/pages/redbag/create.vue'), { ownBar: false }),
+  page('pages/redbag/recordDetail', '红包详情', () => import('@/pages/redbag/recordDetail.vue'), {
+    query: { id: 'id' },
+  }),
+  page('pages/merchant/profile', '商户信息', () => import('@/pages/merchant/profile.vue')),
+  page('pages/merchant/changePwd', '修改密码', () => import('@/pages/merchant/changePwd.vue')),
+  page('pages/merchant/bindPhone', '绑定手机号', () => import('@/pages/merchant/bindPhone.vue')),
+  page('pages/login/forgot', '找回密码', () => import('@/pages/login/forgot.vue')),
+  page('pages/merchantRegister/form', '商户进件', () => import('@/pages/merchantRegister/form.vue'), {
+    query: { registerId: 'id?' },
+  }),
+  page('pages/merchantRegister/list', '进件进度查询', () => import('@/pages/merchantRegister/list.vue')),
+  page('pages/merchant/qrcode', '收款码', () => import('@/pages/merchant/qrcode.vue'), { query: { orderId: 'id?' } }),
+  page('pages/merchant/records', '交易流水', () => import('@/pages/merchant/records.vue'), { ownBar: false }),
+  page('pages/finance/income', '收益明细', () => import('@/pages/finance/income.vue'), { ownBar: false }),
+  page('pages/finance/settlement', '结算记录', () => import('@/pages/finance/settlement.vue'), { ownBar: false }),
+  page('pages/finance/redbagDetail', '红包发送明细', () => import('@/pages/finance/redbagDetail.vue'), {
     ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/redbag/create.vue'),
-  },
-  {
-    path: 'pages/redbag/recordDetail',
-    title: '红包详情',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/redbag/recordDetail.vue'),
-  },
-  {
-    path: 'pages/merchant/profile',
-    title: '商户信息',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/profile.vue'),
-  },
-  {
-    path: 'pages/merchant/changePwd',
-    title: '修改密码',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/changePwd.vue'),
-  },
-  {
-    path: 'pages/merchant/bindPhone',
-    title: '绑定手机号',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/bindPhone.vue'),
-  },
-  {
-    path: 'pages/login/forgot',
-    title: '找回密码',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/login/forgot.vue'),
-  },
-  {
-    path: 'pages/merchantRegister/form',
-    title: '商户进件',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchantRegister/form.vue'),
-  },
-  {
-    path: 'pages/merchantRegister/list',
-    title: '进件进度查询',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchantRegister/list.vue'),
-  },
-  {
-    path: 'pages/merchant/qrcode',
-    title: '收款码',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/qrcode.vue'),
-  },
-  {
-    path: 'pages/merchant/records',
-    title: '交易流水',
+    query: { orderId: 'id' },
+  }),
+  page('pages/notice/list', '消息中心', () => import('@/pages/notice/list.vue'), {
     ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/records.vue'),
-  },
-  {
-    path: 'pages/finance/income',
-    title: '收益明细',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/finance/income.vue'),
-  },
-  {
-    path: 'pages/finance/settlement',
-    title: '结算记录',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/finance/settlement.vue'),
-  },
-  {
-    path: 'pages/finance/redbagDetail',
-    title: '红包发送明细',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/finance/redbagDetail.vue'),
-  },
-  {
-    path: 'pages/notice/list',
-    title: '消息中心',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/notice/list.vue'),
-  },
-  {
-    path: 'pages/merchant/changelog',
-    title: '变更日志',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/merchant/changelog.vue'),
-  },
-  {
-    path: 'pages/brand/list',
-    title: '品牌管理',
-    ownBar: false,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/brand/list.vue'),
-  },
-  {
-    path: 'pages/store/list',
-    title: '门店管理',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/store/list.vue'),
-  },
-  {
-    path: 'pages/member/list',
-    title: '会员管理',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/member/list.vue'),
-  },
-  {
-    path: 'pages/strategy/index',
-    title: '红包策略',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/strategy/index.vue'),
-  },
-  {
-    path: 'pages/finance/stat',
-    title: '红包统计',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/finance/stat.vue'),
-  },
-  {
-    path: 'pages/finance/merchantOrder',
-    title: '商户订单',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/finance/merchantOrder.vue'),
-  },
-  {
-    path: 'pages/mine/mine',
-    title: '我的',
-    ownBar: true,
-    root: true,
-    tab: true,
-    component: () => import('@/pages/mine/mine.vue'),
-  },
-  {
-    path: 'pages/download/index',
-    title: 'Tavimo',
-    ownBar: true,
-    root: false,
-    tab: false,
-    component: () => import('@/pages/download/index.vue'),
-  },
-  {
-    path: 'pages/upgrade/index',
-    title: '应用升级',
-    ownBar: true,
-    root: false,
-    tab: false,
+    query: { id: 'id?' },
+  }),
+  page('pages/merchant/changelog', '变更日志', () => import('@/pages/merchant/changelog.vue'), { ownBar: false }),
+  page('pages/brand/list', '品牌管理', () => import('@/pages/brand/list.vue'), { ownBar: false }),
+  page('pages/store/list', '门店管理', () => import('@/pages/store/list.vue')),
+  page('pages/member/list', '会员管理', () => import('@/pages/member/list.vue')),
+  page('pages/strategy/index', '红包策略', () => import('@/pages/strategy/index.vue')),
+  page('pages/finance/stat', '红包统计', () => import('@/pages/finance/stat.vue')),
+  page('pages/finance/merchantOrder', '商户订单', () => import('@/pages/finance/merchantOrder.vue')),
+  page('pages/mine/mine', '我的', () => import('@/pages/mine/mine.vue'), { tab: true }),
+  page('pages/download/index', 'Tavimo', () => import('@/pages/download/index.vue')),
+  page('pages/upgrade/index', '应用升级', () => import('@/pages/upgrade/index.vue'), {
     overlay: true,
-    component: () => import('@/pages/upgrade/index.vue'),
-  },
-] as const satisfies readonly PageDef[]
+    query: { versionCode: 'number' },
+  }),
+]
 
+type PageRows = (typeof pageTable)[number]
 /** Every registered page address; navigation takes only these. */
-export type PagePath = (typeof pageTable)[number]['path']
+export type PagePath = PageRows['path']
+
+type KindsOf<P extends PagePath> = Extract<PageRows, { path: P }>['query']
+type RequiredKeys<Q> = { [K in keyof Q]: Q[K] extends `${string}?` ? never : K }[keyof Q]
+type ValueOf<T> = T extends `${infer B extends keyof KindValue}?`
+  ? KindValue[B]
+  : T extends keyof KindValue
+    ? KindValue[T]
+    : never
+
+/**
+ * The query a page is opened with: only its declared keys, and every required key spelled out
+ * (a value the caller may lack is left out of the address, and the page shows its own empty state).
+ */
+export type PageQueryInput<P extends PagePath> = P extends PagePath
+  ? keyof KindsOf<P> extends never
+    ? Partial<Record<string, never>>
+    : { [K in RequiredKeys<KindsOf<P>>]: ValueOf<KindsOf<P>[K]> | undefined } & {
+        [K in Exclude<keyof KindsOf<P>, RequiredKeys<KindsOf<P>>>]?: ValueOf<KindsOf<P>[K]> | null
+      }
+  : never
+
+/** The query keys a page reads. */
+export type PageQueryKey<P extends PagePath> = keyof KindsOf<P> & string
 
 export const pages: readonly PageDef[] = pageTable
 
