@@ -44,7 +44,7 @@ export interface MerchantRecord {
   createTime?: string
 }
 
-/** The marketing share of a paid order; no screen names its fields, the export writes them as they come. */
+/** The marketing share of a paid order; no screen reads it, so its fields are not named. */
 export type MarketOrder = WireExtras
 
 export interface FinanceEndpoints {

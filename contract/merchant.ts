@@ -1,14 +1,4 @@
-import type {
-  BodyEndpoint,
-  Envelope,
-  GetEndpoint,
-  Id,
-  ListEndpoint,
-  Num,
-  PlainEndpoint,
-  Query,
-  WireExtras,
-} from './common.ts'
+import type { BodyEndpoint, Envelope, GetEndpoint, Id, ListEndpoint, Num, PlainEndpoint, Query } from './common.ts'
 
 export interface MerchantSetting {
   merchantId?: Id | null
@@ -31,13 +21,10 @@ export interface MerchantSetting {
   region?: string
 }
 
-/** The profile as the settings page sends it back: whole, with the fields it does not name. */
-export type MerchantSettingRecord = MerchantSetting & WireExtras
-
 export interface MerchantEndpoints {
-  getSettingMerchant: GetEndpoint<MerchantSettingRecord>
-  updateMerchant: BodyEndpoint<MerchantSettingRecord>
-  getMerchant: GetEndpoint<MerchantSettingRecord>
+  getSettingMerchant: GetEndpoint<MerchantSetting>
+  updateMerchant: BodyEndpoint<MerchantSetting>
+  getMerchant: GetEndpoint<MerchantSetting>
   listMerchant: ListEndpoint<MerchantSetting, Query | undefined>
   addMerchant: BodyEndpoint<MerchantSetting>
   /** `data` the next merchant number */

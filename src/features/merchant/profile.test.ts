@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fixture } from '@/test-utils/fixture'
-import type { MerchantSettingRecord } from '@/api/types'
+import type { MerchantSetting, WireExtras } from '@/api/types'
 import {
   emptyProfile,
   maskedPhone,
@@ -45,7 +45,7 @@ it.each([
 describe('profile form', () => {
   it('takes texts as they are, turns missing numbers into null and status into a number', () => {
     const form = toProfileForm(
-      fixture<MerchantSettingRecord>({
+      fixture<MerchantSetting & WireExtras>({
         merchantId: 7,
         merchantNo: 'M1',
         name: ' 鲜果 ',
