@@ -65,3 +65,11 @@ export type ApiModule = keyof Api
 export type Answer<M extends ApiModule, N extends keyof Api[M]> = Api[M][N] extends { answer: infer A } ? A : never
 /** The JSON body of one endpoint. */
 export type Body<M extends ApiModule, N extends keyof Api[M]> = Api[M][N] extends { body: infer B } ? B : never
+
+/**
+ * The route generic of the demo backend's handler of one endpoint (`app.get<Route<'order', 'listTechDetail'>>`):
+ * what the handler returns is checked against the endpoint's answer. `G` carries the route's own `Params`.
+ */
+export type Route<M extends ApiModule, N extends keyof Api[M], G extends object = object> = G & {
+  Reply: Answer<M, N>
+}
