@@ -109,6 +109,23 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   ...layers,
+  {
+    // The wire is shared by the app and the demo backend, so it reads neither.
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../*', '**/src/**', '**/server/**'],
+              message: 'contract/ imports nothing outside itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // layout is Prettier's job (checked by `npm run lint`); turn off the stylistic rules that disagree with it
   prettier,
 )

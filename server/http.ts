@@ -47,11 +47,11 @@ export const MSG = {
   tooMany: '请求过于频繁，请稍后再试',
 } as const
 
-export function ok(data?: unknown, msg = '操作成功'): Record<string, unknown> {
+export function ok<T = undefined>(data?: T, msg = '操作成功'): { code: 200; msg: string; data?: T } {
   return data === undefined ? { code: 200, msg } : { code: 200, msg, data }
 }
 
-export function page(rows: unknown[], total: number): Record<string, unknown> {
+export function page<R>(rows: R[], total: number): { code: 200; msg: string; rows: R[]; total: number } {
   return { code: 200, msg: '查询成功', rows, total }
 }
 

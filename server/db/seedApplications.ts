@@ -8,21 +8,8 @@ import { SAMPLE_FILES, samplesDir, sha256 } from '../recognition.ts'
 
 export const REGISTER_PREVIEW = '/prod-api/system/merchantRegister/preview?key='
 
-/** The image fields of an application, stored as upload keys and answered as preview addresses. */
-export const IMAGE_FIELDS = [
-  'businessLicense',
-  'legalIdFront',
-  'legalIdBack',
-  'legalIdHold',
-  'shopFrontPhoto',
-  'shopCounterPhoto',
-  'shopInteriorPhoto',
-  'contactIdFront',
-  'contactIdBack',
-  'contactIdHold',
-  'contactAuthLetter',
-  'bankAccountPhoto',
-] as const
+// The image fields of an application are stored as upload keys and answered as preview addresses.
+export { IMAGE_FIELDS } from '../../contract/register.ts'
 
 interface Options {
   now: Date

@@ -7,6 +7,7 @@ import { CaptchaStore } from '../captcha.ts'
 import { SmsStore } from '../sms.ts'
 import { PASSWORD_RULE_MSG, checkPassword, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
 import { LOGIN_LOCKED_MSG, LoginThrottle } from '../loginThrottle.ts'
+import type { GetInfoResponse, Route } from '../../contract/index.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** Signed-in devices per account; a sign-in past this ends the oldest session. */
@@ -36,12 +37,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const session = { config: { access: 'session' } } as const
   const account = { config: { access: 'account' } } as const
 
-  app.get('/auth/captchaImage', limited('public', 'captcha'), async (req) => {
+  app.get<Route<'account', 'getCodeImg'>>('/auth/captchaImage', limited('public', 'captcha'), async (req) => {
     const { uuid, img } = captcha.create(req.ip)
     return { code: 200, msg: '操作成功', captchaEnabled: true, img, uuid }
   })
 
-  app.post('/auth/login', limited('public', 'login'), async (req) => {
+  app.post<Route<'account', 'login'>>('/auth/login', limited('public', 'login'), async (req) => {
     const b = bodyOf(req)
     const username = bodyText(b, 'username', 60)
     const password = typeof b.password === 'string' ? b.password : ''
@@ -76,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ access_token: token, expires_in: TOKEN_TTL_MS / 60000 })
   })
 
-  app.get('/auth/getInfo', session, async (req) => {
+  app.get<Route<'account', 'getInfo'>>('/auth/getInfo', session, async (req) => {
     const auth = authOf(req)
     const user = userById.get(auth.userId) as UserRow
     const merchant =
@@ -84,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? undefined
         : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
             { merchantId: number; merchantNo: string; name: string } | undefined)
-    const res: Record<string, unknown> = {
+    const res: GetInfoResponse = {
       code: 200,
       msg: '操作成功',
       user: {
@@ -102,26 +103,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return res
   })
 
-  app.post('/auth/logout', session, async (req) => {
+  app.post<Route<'account', 'logout'>>('/auth/logout', session, async (req) => {
     db.prepare('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
     return ok(undefined, '退出成功')
   })
 
-  app.get('/auth/phone', account, async (req) => {
+  app.get<Route<'account', 'getMyPhone'>>('/auth/phone', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     return ok(user.phone)
   })
 
-  app.post('/auth/sms/updateUsername', limited('account', 'sms'), async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
-    const phone = bodyText(bodyOf(req), 'phone', 20)
-    if (!user.phone) throw new ApiFail('请先绑定手机号')
-    if (phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
-    sms.send('updateUsername', String(user.userId), phone)
-    return ok(undefined, '验证码已发送')
-  })
+  app.post<Route<'account', 'sendSmsCodeForUpdateUsername'>>(
+    '/auth/sms/updateUsername',
+    limited('account', 'sms'),
+    async (req) => {
+      const user = userById.get(authOf(req).userId) as UserRow
+      const phone = bodyText(bodyOf(req), 'phone', 20)
+      if (!user.phone) throw new ApiFail('请先绑定手机号')
+      if (phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
+      sms.send('updateUsername', String(user.userId), phone)
+      return ok(undefined, '验证码已发送')
+    },
+  )
 
-  app.put('/auth/username', account, async (req) => {
+  app.put<Route<'account', 'updateUsername'>>('/auth/username', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
@@ -143,7 +148,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.put('/auth/password', account, async (req) => {
+  app.put<Route<'account', 'changePassword'>>('/auth/password', account, async (req) => {
     const auth = authOf(req)
     const user = userById.get(auth.userId) as UserRow
     const b = bodyOf(req)
@@ -166,17 +171,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.post('/auth/sms/bindPhone', limited('account', 'sms'), async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
-    const phone = bodyText(bodyOf(req), 'phone', 20)
-    if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-    const other = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
-    if (other) throw new ApiFail('该手机号已绑定其他账号')
-    sms.send('bindPhone', String(user.userId), phone)
-    return ok(undefined, '验证码已发送')
-  })
+  app.post<Route<'account', 'sendSmsCodeForBindPhone'>>(
+    '/auth/sms/bindPhone',
+    limited('account', 'sms'),
+    async (req) => {
+      const user = userById.get(authOf(req).userId) as UserRow
+      const phone = bodyText(bodyOf(req), 'phone', 20)
+      if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+      const other = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
+      if (other) throw new ApiFail('该手机号已绑定其他账号')
+      sms.send('bindPhone', String(user.userId), phone)
+      return ok(undefined, '验证码已发送')
+    },
+  )
 
-  app.put('/auth/phone', account, async (req) => {
+  app.put<Route<'account', 'bindPhone'>>('/auth/phone', account, async (req) => {
     const user = userById.get(authOf(req).userId) as UserRow
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)
@@ -188,20 +197,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '绑定成功')
   })
 
-  app.post('/auth/sms/resetPassword', limited('public', 'sms'), async (req) => {
-    const b = bodyOf(req)
-    const username = bodyText(b, 'username', 60)
-    const phone = bodyText(b, 'phone', 20)
-    if (!username) throw new ApiFail('请输入登录名')
-    if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-    // the same answer, limits and lockout whether or not the login name exists with this phone
-    const user = userByName.get(username) as UserRow | undefined
-    const match = user !== undefined && user.phone === phone
-    sms.send('resetPassword', resetSubject(user, username, phone), phone, match)
-    return ok(undefined, '验证码已发送')
-  })
+  app.post<Route<'account', 'sendSmsCodeForResetPassword'>>(
+    '/auth/sms/resetPassword',
+    limited('public', 'sms'),
+    async (req) => {
+      const b = bodyOf(req)
+      const username = bodyText(b, 'username', 60)
+      const phone = bodyText(b, 'phone', 20)
+      if (!username) throw new ApiFail('请输入登录名')
+      if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
+      // the same answer, limits and lockout whether or not the login name exists with this phone
+      const user = userByName.get(username) as UserRow | undefined
+      const match = user !== undefined && user.phone === phone
+      sms.send('resetPassword', resetSubject(user, username, phone), phone, match)
+      return ok(undefined, '验证码已发送')
+    },
+  )
 
-  app.post('/auth/resetPassword', limited('public', 'reset'), async (req) => {
+  app.post<Route<'account', 'resetPassword'>>('/auth/resetPassword', limited('public', 'reset'), async (req) => {
     const b = bodyOf(req)
     const username = bodyText(b, 'username', 60)
     const phone = bodyText(b, 'phone', 20)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyOf, localDateTime, ok } from '../http.ts'
+import type { AgreementEntry, Route } from '../../contract/index.ts'
 
 interface AgreementRow {
   type: string
@@ -20,11 +21,11 @@ export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
       )
       .all(merchantId) as AgreementRow[]
 
-  app.get('/merchant/agreement/status', async (req) => {
+  app.get<Route<'agreement', 'getAgreementStatus'>>('/merchant/agreement/status', async (req) => {
     const merchantId = merchantOf(req)
     const merchant = db.prepare('SELECT name FROM merchant WHERE merchantId = ?').get(merchantId) as { name: string }
     const rows = rowsFor(merchantId)
-    const agreements: Record<string, unknown> = {}
+    const agreements: Record<string, AgreementEntry> = {}
     // A signature counts only for the version in force.
     for (const r of rows)
       agreements[r.type] = {
@@ -36,7 +37,7 @@ export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok({ allSigned: rows.every((r) => r.signedVersion === r.version), merchantName: merchant.name, agreements })
   })
 
-  app.post('/merchant/agreement/sign', async (req) => {
+  app.post<Route<'agreement', 'signAgreements'>>('/merchant/agreement/sign', async (req) => {
     const merchantId = merchantOf(req)
     const types = bodyOf(req).agreementTypes
     if (!Array.isArray(types) || types.some((t) => typeof t !== 'string')) throw new ApiFail(MSG.badParam)

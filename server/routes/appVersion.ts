@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http.ts'
 import { filter, resource } from './resource.ts'
+import type { Route } from '../../contract/index.ts'
 
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
 
@@ -21,35 +22,39 @@ interface VersionRow {
 }
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get('/appVersion/checkLatest', { config: { access: 'public' } }, async (req) => {
-    const q = queryOf(req)
-    const appType = text(q, 'appType') ?? 'merchant-app'
-    const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
-    const versionCode = int(q, 'versionCode')
-    if (versionCode === undefined) throw new ApiFail(MSG.badParam)
-    const latest = db
-      .prepare(
-        `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
-      )
-      .get(appType, platform) as VersionRow | undefined
-    if (!latest) return ok(undefined, '暂无版本信息')
-    const needUpdate = latest.versionCode > versionCode
-    // An installed version below the minimum still supported must update.
-    const forceUpdate = needUpdate && (latest.forceUpdate === 1 || versionCode < latest.minVersionCode)
-    return ok({
-      needUpdate,
-      forceUpdate,
-      versionCode: latest.versionCode,
-      versionName: latest.versionName,
-      updateContent: latest.updateContent,
-      downloadUrl: latest.downloadUrl,
-      fileSize: latest.fileSize,
-      sha256: latest.sha256,
-      platform: latest.platform,
-      appType: latest.appType,
-      publishTime: latest.createTime,
-    })
-  })
+  app.get<Route<'appVersion', 'checkLatestVersion'>>(
+    '/appVersion/checkLatest',
+    { config: { access: 'public' } },
+    async (req) => {
+      const q = queryOf(req)
+      const appType = text(q, 'appType') ?? 'merchant-app'
+      const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
+      const versionCode = int(q, 'versionCode')
+      if (versionCode === undefined) throw new ApiFail(MSG.badParam)
+      const latest = db
+        .prepare(
+          `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
+        )
+        .get(appType, platform) as VersionRow | undefined
+      if (!latest) return ok(undefined, '暂无版本信息')
+      const needUpdate = latest.versionCode > versionCode
+      // An installed version below the minimum still supported must update.
+      const forceUpdate = needUpdate && (latest.forceUpdate === 1 || versionCode < latest.minVersionCode)
+      return ok({
+        needUpdate,
+        forceUpdate,
+        versionCode: latest.versionCode,
+        versionName: latest.versionName,
+        updateContent: latest.updateContent,
+        downloadUrl: latest.downloadUrl,
+        fileSize: latest.fileSize,
+        sha256: latest.sha256,
+        platform: latest.platform,
+        appType: latest.appType,
+        publishTime: latest.createTime,
+      })
+    },
+  )
 
   resource(app, db, {
     path: '/appVersion',

@@ -6,6 +6,7 @@ import { ownRecord } from './common.ts'
 import { filter, resource } from './resource.ts'
 import { IMAGE_FIELDS } from '../db/seedApplications.ts'
 import { PREVIEW_PATH, fileKeyOf } from './upload.ts'
+import type { Route } from '../../contract/index.ts'
 
 const SUBJECT_TYPES = ['ENTERPRISE', 'INDIVIDUAL', 'PERSON', 'INSTITUTION', 'OTHERS']
 const LIST_COLUMNS =
@@ -58,7 +59,7 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     list: { filters: [filter.number('status')], order: 'createTime DESC, registerId DESC' },
   })
 
-  app.post('/merchantRegister/submit', async (req) => {
+  app.post<Route<'register', 'submitMerchantRegister'>>('/merchantRegister/submit', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     // The form's default channel is written in lower case; the dictionary's values are upper case.
@@ -99,7 +100,7 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok({ registerId: Number(r.lastInsertRowid) }, '提交成功')
   })
 
-  app.get('/merchantRegister/queryResult', async (req) => {
+  app.get<Route<'register', 'queryRegisterResult'>>('/merchantRegister/queryResult', async (req) => {
     const q = queryOf(req)
     const merchantId = merchantOf(req, q)
     const row = findRegister(pathId(text(q, 'registerId')), merchantId)
@@ -111,15 +112,18 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     })
   })
 
-  app.get<{ Params: { merchantId: string } }>('/merchantRegister/merchant/:merchantId', async (req) => {
-    const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-    const row = db
-      .prepare('SELECT * FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1')
-      .get(merchantId) as Record<string, unknown> | undefined
-    return ok(row ? recordOf(row) : undefined)
-  })
+  app.get<Route<'register', 'getRegisterByMerchantId', { Params: { merchantId: string } }>>(
+    '/merchantRegister/merchant/:merchantId',
+    async (req) => {
+      const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
+      const row = db
+        .prepare('SELECT * FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1')
+        .get(merchantId) as Record<string, unknown> | undefined
+      return ok(row ? recordOf(row) : undefined)
+    },
+  )
 
-  app.post('/merchantRegisterDraft/saveDraft', async (req) => {
+  app.post<Route<'register', 'saveRegisterDraft'>>('/merchantRegisterDraft/saveDraft', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const raw = b.formData
@@ -146,21 +150,27 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(undefined, '保存成功')
   })
 
-  app.get<{ Params: { merchantId: string } }>('/merchantRegisterDraft/getDraft/:merchantId', async (req) => {
-    const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-    const row = db
-      .prepare('SELECT merchantId, formData, currentStep, saveTime FROM register_draft WHERE merchantId = ?')
-      .get(merchantId)
-    return ok(row ?? undefined)
-  })
+  app.get<Route<'register', 'getRegisterDraft', { Params: { merchantId: string } }>>(
+    '/merchantRegisterDraft/getDraft/:merchantId',
+    async (req) => {
+      const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
+      const row = db
+        .prepare('SELECT merchantId, formData, currentStep, saveTime FROM register_draft WHERE merchantId = ?')
+        .get(merchantId)
+      return ok(row ?? undefined)
+    },
+  )
 
-  app.delete<{ Params: { merchantId: string } }>('/merchantRegisterDraft/deleteDraft/:merchantId', async (req) => {
-    const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-    db.prepare('DELETE FROM register_draft WHERE merchantId = ?').run(merchantId)
-    return ok(undefined, '删除成功')
-  })
+  app.delete<Route<'register', 'deleteRegisterDraft', { Params: { merchantId: string } }>>(
+    '/merchantRegisterDraft/deleteDraft/:merchantId',
+    async (req) => {
+      const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
+      db.prepare('DELETE FROM register_draft WHERE merchantId = ?').run(merchantId)
+      return ok(undefined, '删除成功')
+    },
+  )
 
-  app.get<{ Params: { id: string } }>('/merchantRegister/:id', async (req) =>
+  app.get<Route<'register', 'getMerchantRegister', { Params: { id: string } }>>('/merchantRegister/:id', async (req) =>
     ok(recordOf(findRegister(pathId(req.params.id), merchantOf(req)))),
   )
 }

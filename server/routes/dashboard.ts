@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { localDate, ok } from '../http.ts'
+import type { Route } from '../../contract/index.ts'
 
 export function dashboardRoutes(app: FastifyInstance, { db }: Ctx): void {
   const today = (): string => localDate(new Date())
 
-  app.get('/dashboard/orderStat', async (req) => {
+  app.get<Route<'dashboard', 'getOrderStat'>>('/dashboard/orderStat', async (req) => {
     const m = merchantOf(req)
     const d = today()
     const day = db
@@ -27,7 +28,7 @@ export function dashboardRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok({ todayOrderCount: day.n, todayAmount: day.s, monthAmount: monthSum.s, totalUserCount: users.n })
   })
 
-  app.get('/dashboard/redbagStat', async (req) => {
+  app.get<Route<'dashboard', 'getRedbagStat'>>('/dashboard/redbagStat', async (req) => {
     const m = merchantOf(req)
     const d = today()
     const day = db
@@ -45,7 +46,7 @@ export function dashboardRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok({ totalRedAmount: day.s, monthRedAmount: monthSum.s, redCount: day.n, receiveUserCount: day.u })
   })
 
-  app.get('/dashboard/incomeStat', async (req) => {
+  app.get<Route<'dashboard', 'getIncomeStat'>>('/dashboard/incomeStat', async (req) => {
     const m = merchantOf(req)
     const day = db
       .prepare(

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyInt, bodyText, ok } from '../http.ts'
 import { filter, resource } from './resource.ts'
+import type { Route } from '../../contract/index.ts'
 
 const COLUMNS =
   'userId, merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime'
@@ -47,7 +48,7 @@ export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   const nickOf = db.prepare('SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?')
-  app.post('/idToName/userNick', { config: { access: 'read' } }, async (req) => {
+  app.post<Route<'nick', 'getBatchUserNick'>>('/idToName/userNick', { config: { access: 'read' } }, async (req) => {
     const merchantId = merchantOf(req)
     const ids = req.body
     if (!Array.isArray(ids) || ids.length > 500) throw new ApiFail(MSG.badParam)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { authOf, checkMerchantValue, merchantOf } from '../context.ts'
 import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http.ts'
+import type { Route } from '../../contract/index.ts'
 
 interface MerchantRow {
   merchantId: number
@@ -61,11 +62,11 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
   }
 
-  app.get<{ Params: { id: string } }>('/merchant/setting/:id', async (req) =>
+  app.get<Route<'merchant', 'getSettingMerchant', { Params: { id: string } }>>('/merchant/setting/:id', async (req) =>
     ok(setting(checkMerchantValue(req, pathId(req.params.id)))),
   )
 
-  app.put('/merchant', async (req) => {
+  app.put<Route<'merchant', 'updateMerchant'>>('/merchant', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const next = {
@@ -107,21 +108,21 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.get<{ Params: { id: string } }>('/merchant/:id', async (req) =>
+  app.get<Route<'merchant', 'getMerchant', { Params: { id: string } }>>('/merchant/:id', async (req) =>
     ok(setting(checkMerchantValue(req, pathId(req.params.id)))),
   )
 
-  app.get('/merchant/list', async (req) => {
+  app.get<Route<'merchant', 'listMerchant'>>('/merchant/list', async (req) => {
     const merchantId = merchantOf(req)
     return page([setting(merchantId)], 1)
   })
 
-  app.post('/merchant', async (req) => {
+  app.post<Route<'merchant', 'addMerchant'>>('/merchant', async (req) => {
     merchantOf(req)
     throw new ApiFail('当前账号无权新增商户')
   })
 
-  app.get('/merchant/genMerchantNo', async (req) => {
+  app.get<Route<'merchant', 'genMerchantNo'>>('/merchant/genMerchantNo', async (req) => {
     merchantOf(req)
     const last = db.prepare('SELECT merchantNo FROM merchant ORDER BY merchantNo DESC LIMIT 1').get() as {
       merchantNo: string

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts'
 import { authOf, merchantOf } from '../context.ts'
 import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http.ts'
 import { filter, resource } from './resource.ts'
+import type { Route } from '../../contract/index.ts'
 
 const COLUMNS = `n.noticeId, n.merchantId, n.noticeTitle, n.noticeContent, n.noticeType, n.noticeType AS type, n.remark, n.createTime,
   (r.noticeId IS NOT NULL) AS isRead`
@@ -52,7 +53,7 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok((rows as Array<Record<string, unknown>>).map(shape))
   })
 
-  app.post('/notice/markRead', async (req) => {
+  app.post<Route<'notice', 'markNoticeRead'>>('/notice/markRead', async (req) => {
     const q = queryOf(req)
     const merchantId = merchantOf(req)
     const raw = text(q, 'noticeId')
@@ -62,7 +63,7 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok()
   })
 
-  app.post('/notice/markReadAll', async (req) => {
+  app.post<Route<'notice', 'markNoticeReadAll'>>('/notice/markReadAll', async (req) => {
     const q = queryOf(req)
     const merchantId = merchantOf(req)
     const userId = authOf(req).userId

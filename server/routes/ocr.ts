@@ -4,6 +4,7 @@ import { authOf, merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
 import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../recognition.ts'
 import { fileKeyOf } from './upload.ts'
+import type { Route } from '../../contract/index.ts'
 
 export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {
   const digests = loadSampleDigests()
@@ -18,14 +19,14 @@ export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {
     return recognise(digests, row.sha256, kind)
   }
 
-  app.post('/ocr/businessLicense', async (req) => {
+  app.post<Route<'ocr', 'ocrBusinessLicense'>>('/ocr/businessLicense', async (req) => {
     merchantOf(req)
     const imageUrl = bodyText(bodyOf(req), 'imageUrl', 1000)
     if (!imageUrl) throw new ApiFail('图片地址不能为空')
     return ok(run(req, imageUrl, 'licence'), '识别完成')
   })
 
-  app.post('/ocr/idCard', async (req) => {
+  app.post<Route<'ocr', 'ocrIdCard'>>('/ocr/idCard', async (req) => {
     merchantOf(req)
     const b = bodyOf(req)
     const imageUrl = bodyText(b, 'imageUrl', 1000)
@@ -36,11 +37,14 @@ export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   // Recognition by kind code (3 licence, 1 portrait side, 2 emblem side) and stored-file key.
-  app.get<{ Params: { type: string; key: string } }>('/merchantRegister/imgOcrByType/:type/:key', async (req) => {
-    merchantOf(req)
-    const kinds: Record<string, SampleKind> = { '1': 'idcard-face', '2': 'idcard-back', '3': 'licence' }
-    const kind = kinds[req.params.type]
-    if (!kind) throw new ApiFail(MSG.badParam)
-    return ok(run(req, req.params.key, kind), '识别完成')
-  })
+  app.get<Route<'register', 'ocrImageByType', { Params: { type: string; key: string } }>>(
+    '/merchantRegister/imgOcrByType/:type/:key',
+    async (req) => {
+      merchantOf(req)
+      const kinds: Record<string, SampleKind> = { '1': 'idcard-face', '2': 'idcard-back', '3': 'licence' }
+      const kind = kinds[req.params.type]
+      if (!kind) throw new ApiFail(MSG.badParam)
+      return ok(run(req, req.params.key, kind), '识别完成')
+    },
+  )
 }

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { ApiFail, MSG, localDateTime, ok, orderIdFilter, pathId, queryOf } from '../http.ts'
 import { filter, resource } from './resource.ts'
+import type { Route } from '../../contract/index.ts'
 
 // redPacketType stays the number every screen but one reads; redPacketTypeCode carries the same type as the
 // text code that the per-order send screen labels.
@@ -34,7 +35,7 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   })
 
-  app.get('/redbagSuccess/listByOrderId', async (req) => {
+  app.get<Route<'redbag', 'listRedbagSuccessByOrderId'>>('/redbagSuccess/listByOrderId', async (req) => {
     const q = queryOf(req)
     const merchantId = merchantOf(req, q)
     const orderId = orderIdFilter(q)

@@ -3,12 +3,13 @@ import type { Ctx } from '../context.ts'
 import { merchantOf } from '../context.ts'
 import { ApiFail, MSG, Where, ok, queryOf, text } from '../http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
+import type { BankItem, BranchItem, MccItem, Route } from '../../contract/index.ts'
 
 /** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */
 export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
   const areas = loadAreaIndex()
 
-  app.get('/merchantRegister/areaList', async (req) => {
+  app.get<Route<'register', 'getAreaList'>>('/merchantRegister/areaList', async (req) => {
     const q = queryOf(req)
     merchantOf(req)
     text(q, 'channelCode')
@@ -17,7 +18,7 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(areas.get(parent) ?? [])
   })
 
-  app.get('/merchantRegister/mccList', async (req) => {
+  app.get<Route<'register', 'getMccList'>>('/merchantRegister/mccList', async (req) => {
     const q = queryOf(req)
     merchantOf(req)
     const keyword = text(q, 'keyword') ?? ''
@@ -27,11 +28,11 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
           `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
       ORDER BY mccCode LIMIT 50`,
         )
-        .all(keyword, keyword, keyword),
+        .all(keyword, keyword, keyword) as MccItem[],
     )
   })
 
-  app.get('/merchantRegister/bankList', async (req) => {
+  app.get<Route<'register', 'getBankList'>>('/merchantRegister/bankList', async (req) => {
     const q = queryOf(req)
     merchantOf(req)
     const keyword = text(q, 'keyword') ?? ''
@@ -40,11 +41,11 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
         .prepare(
           'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
         )
-        .all(keyword, keyword),
+        .all(keyword, keyword) as BankItem[],
     )
   })
 
-  app.get('/merchantRegister/bankBranchList', async (req) => {
+  app.get<Route<'register', 'getBankBranchList'>>('/merchantRegister/bankBranchList', async (req) => {
     const q = queryOf(req)
     merchantOf(req)
     const w = new Where()
@@ -57,11 +58,11 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (area) {
       const inArea = db
         .prepare(`${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`)
-        .all(...w.params, area)
+        .all(...w.params, area) as BranchItem[]
       // The demo list covers a few cities only; elsewhere every branch of the bank is offered.
       if (inArea.length) return ok(inArea)
     }
-    return ok(db.prepare(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params))
+    return ok(db.prepare(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params) as BranchItem[])
   })
 
   app.get<{ Params: { dictType: string } }>('/dict/data/type/:dictType', async (req) => {

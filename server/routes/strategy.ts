@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { checkMerchantValue, merchantOf } from '../context.ts'
 import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
+import type { Route } from '../../contract/index.ts'
 
 const GLOBAL_BASE = { consumeRedRate: 0.1, queueHeadRedRate: 0.4, randomRedRate: 0.2, remark: '系统全局默认红包配置' }
 const GLOBAL_TIERS: Array<[string, number, number, number, number, number]> = [
@@ -39,26 +40,29 @@ function checkTierOrder(tiers: ReadonlyArray<{ minAmount: number; maxAmount: num
 }
 
 export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get<{ Params: { merchantId: string } }>('/strategy/get/:merchantId', async (req) => {
-    const merchantId = checkMerchantValue(req, req.params.merchantId)
-    const base = db
-      .prepare(
-        'SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?',
-      )
-      .get(merchantId)
-    const subsidyList = (
-      db
+  app.get<Route<'strategy', 'getMerchantStrategy', { Params: { merchantId: string } }>>(
+    '/strategy/get/:merchantId',
+    async (req) => {
+      const merchantId = checkMerchantValue(req, req.params.merchantId)
+      const base = db
         .prepare(
-          `SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`,
+          'SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?',
         )
-        .all(merchantId) as Array<Record<string, unknown>>
-    ).map(openEnded)
-    const data: Record<string, unknown> = { merchantId, subsidyList }
-    if (base) data.baseConfig = base
-    return ok(data)
-  })
+        .get(merchantId)
+      const subsidyList = (
+        db
+          .prepare(
+            `SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`,
+          )
+          .all(merchantId) as Array<Record<string, unknown>>
+      ).map(openEnded)
+      const data: Record<string, unknown> = { merchantId, subsidyList }
+      if (base) data.baseConfig = base
+      return ok(data)
+    },
+  )
 
-  app.post('/strategy/save', async (req) => {
+  app.post<Route<'strategy', 'saveMerchantStrategy'>>('/strategy/save', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const base = b.baseConfig
@@ -146,12 +150,12 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(undefined, '保存成功')
   })
 
-  app.get('/strategy/globalBaseRed', async (req) => {
+  app.get<Route<'strategy', 'getGlobalBaseRedConfig'>>('/strategy/globalBaseRed', async (req) => {
     merchantOf(req)
     return ok({ ...GLOBAL_BASE })
   })
 
-  app.get('/strategy/globalSubsidy/list', async (req) => {
+  app.get<Route<'strategy', 'getGlobalSubsidyStrategy'>>('/strategy/globalSubsidy/list', async (req) => {
     merchantOf(req)
     return ok(
       GLOBAL_TIERS.map(([levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax, floorSubsidyRate], i) => ({

@@ -8,6 +8,7 @@ import { authOf } from '../context.ts'
 import { ApiFail, MSG, localDateTime, ok, queryOf, text } from '../http.ts'
 import { sha256 } from '../recognition.ts'
 import { REGISTER_PREVIEW } from '../db/seedApplications.ts'
+import type { Route } from '../../contract/index.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const PREVIEW_PATH = REGISTER_PREVIEW
@@ -103,68 +104,72 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const recent = new Map<number, number[]>()
   const kept = db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM upload_file WHERE userId = ?')
 
-  app.post('/merchantRegister/upload', { config: { access: 'upload' } }, async (req) => {
-    const auth = authOf(req)
-    if (!req.isMultipart()) throw new ApiFail('请选择要上传的图片')
-    // checked before the body is read, so a refused upload costs nothing
-    const t = Date.now()
-    const times = (recent.get(auth.userId) ?? []).filter((x) => t - x < 60_000)
-    if (times.length >= UPLOAD_RATE_PER_MINUTE) throw new ApiFail(UPLOAD_MSG.tooFast)
-    const stored = kept.get(auth.userId) as { files: number; bytes: number }
-    if (stored.files >= UPLOAD_QUOTA.files || stored.bytes >= UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
-    times.push(t)
-    recent.set(auth.userId, times)
-    let file: Buffer | null = null
-    let channelCode = ''
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            await part.toBuffer()
-            continue
+  app.post<Route<'register', 'uploadRegisterFile'>>(
+    '/merchantRegister/upload',
+    { config: { access: 'upload' } },
+    async (req) => {
+      const auth = authOf(req)
+      if (!req.isMultipart()) throw new ApiFail('请选择要上传的图片')
+      // checked before the body is read, so a refused upload costs nothing
+      const t = Date.now()
+      const times = (recent.get(auth.userId) ?? []).filter((x) => t - x < 60_000)
+      if (times.length >= UPLOAD_RATE_PER_MINUTE) throw new ApiFail(UPLOAD_MSG.tooFast)
+      const stored = kept.get(auth.userId) as { files: number; bytes: number }
+      if (stored.files >= UPLOAD_QUOTA.files || stored.bytes >= UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
+      times.push(t)
+      recent.set(auth.userId, times)
+      let file: Buffer | null = null
+      let channelCode = ''
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              await part.toBuffer()
+              continue
+            }
+            file = await part.toBuffer()
+          } else if (part.fieldname === 'channelCode' && typeof part.value === 'string') {
+            channelCode = part.value.slice(0, 30)
           }
-          file = await part.toBuffer()
-        } else if (part.fieldname === 'channelCode' && typeof part.value === 'string') {
-          channelCode = part.value.slice(0, 30)
         }
+      } catch (err) {
+        // the plugin's own refusals (size, counts) carry a status; a body the parser cannot take apart does not
+        if ((err as { statusCode?: number }).statusCode) throw err
+        throw new ApiFail(MSG.badMultipart, 400)
       }
-    } catch (err) {
-      // the plugin's own refusals (size, counts) carry a status; a body the parser cannot take apart does not
-      if ((err as { statusCode?: number }).statusCode) throw err
-      throw new ApiFail(MSG.badMultipart, 400)
-    }
-    if (!file || file.length === 0) throw new ApiFail('请选择要上传的图片')
-    const kind = imageKind(file)
-    if (!kind) throw new ApiFail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
-    const key = `${randomBytes(16).toString('hex')}.${kind}`
-    if (stored.bytes + file.length > UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
-    const path = join(uploads, key)
-    try {
-      await writeFile(path, file, { flag: 'wx' })
-      db.prepare(
-        'INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?,?,?,?,?,?,?,?)',
-      ).run(
-        key,
-        auth.merchantId,
-        auth.userId,
-        MIME[kind],
-        file.length,
-        sha256(file),
-        channelCode,
-        localDateTime(new Date()),
+      if (!file || file.length === 0) throw new ApiFail('请选择要上传的图片')
+      const kind = imageKind(file)
+      if (!kind) throw new ApiFail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
+      const key = `${randomBytes(16).toString('hex')}.${kind}`
+      if (stored.bytes + file.length > UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
+      const path = join(uploads, key)
+      try {
+        await writeFile(path, file, { flag: 'wx' })
+        db.prepare(
+          'INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?,?,?,?,?,?,?,?)',
+        ).run(
+          key,
+          auth.merchantId,
+          auth.userId,
+          MIME[kind],
+          file.length,
+          sha256(file),
+          channelCode,
+          localDateTime(new Date()),
+        )
+      } catch (err) {
+        // a write cut short (a full disk) or a record not kept leaves no file behind
+        await rm(path, { force: true })
+        const code = (err as { code?: string }).code
+        if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') throw new ApiFail(UPLOAD_MSG.noSpace)
+        throw err
+      }
+      return ok(
+        { url: PREVIEW_PATH + encodeURIComponent(key), fileId: key, fileName: key, size: file.length },
+        '上传成功',
       )
-    } catch (err) {
-      // a write cut short (a full disk) or a record not kept leaves no file behind
-      await rm(path, { force: true })
-      const code = (err as { code?: string }).code
-      if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') throw new ApiFail(UPLOAD_MSG.noSpace)
-      throw err
-    }
-    return ok(
-      { url: PREVIEW_PATH + encodeURIComponent(key), fileId: key, fileName: key, size: file.length },
-      '上传成功',
-    )
-  })
+    },
+  )
 
   app.get('/merchantRegister/preview', { config: { access: 'public' } }, async (req, reply) => {
     const key = text(queryOf(req), 'key') ?? ''

@@ -1,22 +1,9 @@
 import { config } from '@/app/config'
 import { getItem } from '@/platform/storage'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg?: string
-  data?: T
-  [k: string]: unknown
-}
+import type { Envelope, PageEnvelope, Query } from '../../contract/common.ts'
 
-export interface PageEnvelope<R> {
-  code: number
-  msg?: string
-  rows?: R[]
-  total?: number
-  data?: R[] | unknown
-}
-
-export type Query = Record<string, string | number | boolean | null | undefined>
+export type { Envelope, PageEnvelope, Query }
 
 export interface ApiErrorInit {
   msg?: string

@@ -1,7 +1,22 @@
-// Builders that turn a row of the endpoint table into its function, so method and path are written once.
-import { pathId, request, type Envelope, type Query, type RequestOptions } from './client'
+// Builders that turn a row of the endpoint table into its function, so method and path are written once and the
+// function's arguments and answer come from the row's entry in contract/.
+import { pathId, request, type Envelope, type RequestOptions } from './client'
 import { splitRow, type EndpointRow } from './table/row'
 import type { Id } from './types'
+
+type SpecOf<R> = R extends { readonly __contract?: infer S } ? Exclude<S, undefined> : never
+/** The answer of the row's endpoint. */
+export type AnswerOf<R> = SpecOf<R> extends { answer: infer A } ? A : Envelope
+/** The URL query of the row's endpoint. */
+export type QueryOf<R> = SpecOf<R> extends { query: infer Q } ? Q : never
+/** The JSON (or multipart) body of the row's endpoint. */
+export type BodyOf<R> = SpecOf<R> extends { body: infer B } ? B : never
+
+export type CallOptions<R> = Omit<RequestOptions, 'query' | 'body'> & {
+  ids?: readonly Id[]
+  query?: QueryOf<R>
+  body?: BodyOf<R>
+}
 
 /** The path with its `{names}` replaced, in order, by the given ids through `pathId()`. */
 export function fillPath(path: string, ids: readonly Id[] = []): string {
@@ -14,35 +29,32 @@ export function fillPath(path: string, ids: readonly Id[] = []): string {
 }
 
 /** One call of the row: the request client with the row's method and path. */
-export async function call<R = Envelope>(
-  row: EndpointRow,
-  opts: RequestOptions & { ids?: readonly Id[] } = {},
-): Promise<R> {
+export async function call<R extends EndpointRow>(row: R, opts: CallOptions<R> = {}): Promise<AnswerOf<R>> {
   const { ids, ...rest } = opts
   const [method, path] = splitRow(row)
-  return request<R>(method, fillPath(path, ids), rest)
+  return request<AnswerOf<R>>(method, fillPath(path, ids), rest as RequestOptions)
 }
 
 /** No arguments. */
 export const plain =
-  <R = Envelope>(row: EndpointRow) =>
-  (): Promise<R> =>
-    call<R>(row)
+  <R extends EndpointRow>(row: R) =>
+  (): Promise<AnswerOf<R>> =>
+    call(row)
 
 /** The URL query as its one argument. */
 export const withQuery =
-  <R = Envelope, Q extends Query = Query>(row: EndpointRow) =>
-  (query: Q): Promise<R> =>
-    call<R>(row, { query })
+  <R extends EndpointRow>(row: R) =>
+  (query: QueryOf<R>): Promise<AnswerOf<R>> =>
+    call(row, { query })
 
 /** The id of the path as its one argument. */
 export const byId =
-  <R = Envelope>(row: EndpointRow) =>
-  (id: Id): Promise<R> =>
-    call<R>(row, { ids: [id] })
+  <R extends EndpointRow>(row: R) =>
+  (id: Id): Promise<AnswerOf<R>> =>
+    call(row, { ids: [id] })
 
 /** The JSON body as its one argument. */
 export const withBody =
-  <B, R = Envelope>(row: EndpointRow) =>
-  (body: B): Promise<R> =>
-    call<R>(row, { body })
+  <R extends EndpointRow>(row: R) =>
+  (body: BodyOf<R>): Promise<AnswerOf<R>> =>
+    call(row, { body })

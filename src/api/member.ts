@@ -1,8 +1,7 @@
 import { crud } from './crud'
 import { member as rows } from './table/member'
-import type { RedbagUser } from './types'
 
-const members = crud<RedbagUser>(rows, 'RedbagUser')
+const members = crud(rows, 'RedbagUser')
 export const listRedbagUser = members.list
 export const getRedbagUser = members.get
 export const addRedbagUser = members.add

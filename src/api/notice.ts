@@ -1,11 +1,10 @@
 import { byId, call, plain, withQuery } from './define'
 import { notice as E } from './table/notice'
-import type { Envelope, PageEnvelope } from './client'
-import type { Id, Notice } from './types'
+import type { Id } from './types'
 
-export const listNotice = withQuery<PageEnvelope<Notice>>(E.listNotice)
+export const listNotice = withQuery(E.listNotice)
 export const markNoticeRead = (noticeId: Id) => call(E.markNoticeRead, { query: { noticeId } })
 // `ids`: the ids joined by commas, as the backend reads them.
 export const markNoticeReadAll = (ids: Id) => call(E.markNoticeReadAll, { query: { ids } })
-export const listNoticeTop = plain<Envelope<Notice[]>>(E.listNoticeTop)
-export const getNotice = byId<Envelope<Notice>>(E.getNotice)
+export const listNoticeTop = plain(E.listNoticeTop)
+export const getNotice = byId(E.getNotice)

@@ -1,39 +1,27 @@
 import { appConfig, config } from '@/app/config'
-import { ApiError, NETWORK_MESSAGE, type Envelope, type PageEnvelope, type Query } from './client'
+import { ApiError, NETWORK_MESSAGE } from './client'
 import { byId, call, withBody, withQuery, plain } from './define'
 import { register as E } from './table/register'
 import { splitRow } from './table/row'
-import type {
-  AreaItem,
-  BankItem,
-  BranchItem,
-  DictRow,
-  Id,
-  MccItem,
-  RegisterDraft,
-  RegisterDraftRequest,
-  RegisterListRow,
-  RegisterRecord,
-  UploadResult,
-} from './types'
+import type { Id, UploadResult } from './types'
 
-export const listMerchantRegister = withQuery<PageEnvelope<RegisterListRow>>(E.listMerchantRegister)
-export const getMerchantRegister = byId<Envelope<RegisterRecord>>(E.getMerchantRegister)
-export const getRegisterByMerchantId = byId<Envelope<RegisterRecord>>(E.getRegisterByMerchantId)
-export const submitMerchantRegister = withBody<Record<string, unknown>>(E.submitMerchantRegister)
+export const listMerchantRegister = withQuery(E.listMerchantRegister)
+export const getMerchantRegister = byId(E.getMerchantRegister)
+export const getRegisterByMerchantId = byId(E.getRegisterByMerchantId)
+export const submitMerchantRegister = withBody(E.submitMerchantRegister)
 export const queryRegisterResult = withQuery(E.queryRegisterResult)
 export const ocrImageByType = (first: Id, second: Id) => call(E.ocrImageByType, { ids: [first, second] })
 // The top level of the area tree is asked for with parent code "1".
 export const getAreaList = (parentCode?: Id | null, channelCode?: string) =>
-  call<Envelope<AreaItem[]>>(E.getAreaList, {
+  call(E.getAreaList, {
     query: { parentCode: !parentCode || parentCode === '0' ? '1' : parentCode, channelCode },
   })
-export const getMccList = (query: Query) => call<Envelope<MccItem[]>>(E.getMccList, { query })
-export const getBankList = (query: Query) => call<Envelope<BankItem[]>>(E.getBankList, { query })
-export const getBankBranchList = (query: Query) => call<Envelope<BranchItem[]>>(E.getBankBranchList, { query })
-export const getChannelList = plain<Envelope<DictRow[]>>(E.getChannelList)
-export const saveRegisterDraft = withBody<RegisterDraftRequest>(E.saveRegisterDraft)
-export const getRegisterDraft = byId<Envelope<RegisterDraft | null>>(E.getRegisterDraft)
+export const getMccList = withQuery(E.getMccList)
+export const getBankList = withQuery(E.getBankList)
+export const getBankBranchList = withQuery(E.getBankBranchList)
+export const getChannelList = plain(E.getChannelList)
+export const saveRegisterDraft = withBody(E.saveRegisterDraft)
+export const getRegisterDraft = byId(E.getRegisterDraft)
 export const deleteRegisterDraft = byId(E.deleteRegisterDraft)
 
 /** Address of a stored image; used directly as an image source, so it carries no header. */
@@ -62,7 +50,7 @@ export async function uploadRegisterFile(file: Blob | string, channelCode?: stri
   const form = new FormData()
   form.append('file', blob, blob instanceof File && blob.name ? blob.name : 'image.jpg')
   if (channelCode) form.append('channelCode', channelCode)
-  return call<UploadResult>(E.uploadRegisterFile, {
+  return call(E.uploadRegisterFile, {
     body: form,
     timeoutMs: appConfig.networkTimeout.uploadFile,
     bodyCodeOnly: true,

@@ -1,8 +1,7 @@
 import { crud } from './crud'
 import { store as rows } from './table/store'
-import type { ChainStore } from './types'
 
-const stores = crud<ChainStore>(rows, 'ChainStores')
+const stores = crud(rows, 'ChainStores')
 export const listChainStores = stores.list
 export const getChainStores = stores.get
 export const addChainStores = stores.add

@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { AccountEndpoints } from '../../../contract/account.ts'
+import { typedRows } from './row.ts'
 
-export const account = {
+export const account = /* @__PURE__ */ typedRows<AccountEndpoints>()({
   getCodeImg: 'GET /system/auth/captchaImage',
   // login(username, password, code, uuid): body {username, password, code, uuid}
   login: 'POST /system/auth/login',
@@ -22,4 +23,4 @@ export const account = {
   sendSmsCodeForResetPassword: 'POST /system/auth/sms/resetPassword',
   // body {username, phone, smsCode, newPassword}
   resetPassword: 'POST /system/auth/resetPassword',
-} as const satisfies Rows
+} as const)

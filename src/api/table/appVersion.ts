@@ -1,7 +1,8 @@
-import type { Rows } from './row.ts'
+import type { AppVersionEndpoints } from '../../../contract/appVersion.ts'
+import { typedRows } from './row.ts'
 
-export const appVersion = {
+export const appVersion = /* @__PURE__ */ typedRows<AppVersionEndpoints>()({
   // query {appType, versionCode, platform}
   checkLatestVersion: 'GET /system/appVersion/checkLatest',
   listAppVersion: 'GET /system/appVersion/list',
-} as const satisfies Rows
+} as const)

@@ -1,6 +1,7 @@
-import { crudRows, type Rows } from './row.ts'
+import type { BrandEndpoints } from '../../../contract/brand.ts'
+import { crudRows, typedRows } from './row.ts'
 
-export const brand = {
+export const brand = /* @__PURE__ */ typedRows<BrandEndpoints>()({
   .../* @__PURE__ */ crudRows('ChainBrands', '/system/chainBrands', 'brandId'),
   .../* @__PURE__ */ crudRows('ChainBrandMerchant', '/system/chainBrandMerchant', 'id'),
-} as const satisfies Rows
+})

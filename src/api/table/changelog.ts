@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { ChangelogEndpoints } from '../../../contract/changelog.ts'
+import { typedRows } from './row.ts'
 
-export const changelog = {
+export const changelog = /* @__PURE__ */ typedRows<ChangelogEndpoints>()({
   listMerchantInfoLog: 'GET /system/merchantInfoLog/list',
   getMerchantInfoLog: 'GET /system/merchantInfoLog/{id}',
-} as const satisfies Rows
+} as const)

@@ -1,7 +1,8 @@
-import type { Rows } from './row.ts'
+import type { DashboardEndpoints } from '../../../contract/dashboard.ts'
+import { typedRows } from './row.ts'
 
-export const dashboard = {
+export const dashboard = /* @__PURE__ */ typedRows<DashboardEndpoints>()({
   getOrderStat: 'GET /system/dashboard/orderStat',
   getRedbagStat: 'GET /system/dashboard/redbagStat',
   getIncomeStat: 'GET /system/dashboard/incomeStat',
-} as const satisfies Rows
+} as const)

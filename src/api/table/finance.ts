@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { FinanceEndpoints } from '../../../contract/finance.ts'
+import { typedRows } from './row.ts'
 
-export const finance = {
+export const finance = /* @__PURE__ */ typedRows<FinanceEndpoints>()({
   listDailyIncome: 'GET /system/dailyIncome/list',
   listFinanceSettle: 'GET /system/financeSettle/list',
   listMerchantRecord: 'GET /system/merchantRecord/list',
@@ -9,4 +10,4 @@ export const finance = {
   getFinanceSettle: 'GET /system/financeSettle/{id}',
   getMarketOrder: 'GET /system/marketOrder/{id}',
   getMerchantRecord: 'GET /system/merchantRecord/{id}',
-} as const satisfies Rows
+} as const)

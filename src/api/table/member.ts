@@ -1,3 +1,6 @@
-import { crudRows } from './row.ts'
+import type { MemberEndpoints } from '../../../contract/member.ts'
+import { crudRows, typedRows } from './row.ts'
 
-export const member = /* @__PURE__ */ crudRows('RedbagUser', '/system/redbagUser', 'userId')
+export const member = /* @__PURE__ */ typedRows<MemberEndpoints>()(
+  /* @__PURE__ */ crudRows('RedbagUser', '/system/redbagUser', 'userId'),
+)

@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { NickEndpoints } from '../../../contract/nick.ts'
+import { typedRows } from './row.ts'
 
-export const nick = {
+export const nick = /* @__PURE__ */ typedRows<NickEndpoints>()({
   // body: the user ids
   getBatchUserNick: 'POST /system/idToName/userNick',
-} as const satisfies Rows
+} as const)

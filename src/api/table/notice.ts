@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { NoticeEndpoints } from '../../../contract/notice.ts'
+import { typedRows } from './row.ts'
 
-export const notice = {
+export const notice = /* @__PURE__ */ typedRows<NoticeEndpoints>()({
   listNotice: 'GET /system/notice/list',
   // markNoticeRead(noticeId): query noticeId, empty body
   markNoticeRead: 'POST /system/notice/markRead',
@@ -8,4 +9,4 @@ export const notice = {
   markNoticeReadAll: 'POST /system/notice/markReadAll',
   listNoticeTop: 'GET /system/notice/listTop',
   getNotice: 'GET /system/notice/{id}',
-} as const satisfies Rows
+} as const)

@@ -1,8 +1,9 @@
-import type { Rows } from './row.ts'
+import type { OcrEndpoints } from '../../../contract/ocr.ts'
+import { typedRows } from './row.ts'
 
-export const ocr = {
+export const ocr = /* @__PURE__ */ typedRows<OcrEndpoints>()({
   // body {imageUrl}
   ocrBusinessLicense: 'POST /system/ocr/businessLicense',
   // body {imageUrl, side: 'face' | 'back'}
   ocrIdCard: 'POST /system/ocr/idCard',
-} as const satisfies Rows
+} as const)

@@ -1,6 +1,7 @@
-import type { Rows } from './row.ts'
+import type { RegisterEndpoints } from '../../../contract/register.ts'
+import { typedRows } from './row.ts'
 
-export const register = {
+export const register = /* @__PURE__ */ typedRows<RegisterEndpoints>()({
   listMerchantRegister: 'GET /system/merchantRegister/list',
   getMerchantRegister: 'GET /system/merchantRegister/{registerId}',
   getRegisterByMerchantId: 'GET /system/merchantRegister/merchant/{merchantId}',
@@ -24,4 +25,4 @@ export const register = {
   uploadRegisterFile: 'POST /system/merchantRegister/upload',
   // previewImage(key): no request: returns the address with query key, used as an image source (no header)
   previewImage: 'GET /system/merchantRegister/preview',
-} as const satisfies Rows
+} as const)

@@ -1,3 +1,6 @@
-import { crudRows } from './row.ts'
+import type { StoreEndpoints } from '../../../contract/store.ts'
+import { crudRows, typedRows } from './row.ts'
 
-export const store = /* @__PURE__ */ crudRows('ChainStores', '/system/chainStores', 'storesId')
+export const store = /* @__PURE__ */ typedRows<StoreEndpoints>()(
+  /* @__PURE__ */ crudRows('ChainStores', '/system/chainStores', 'storesId'),
+)

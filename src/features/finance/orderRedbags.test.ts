@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
+import type { RedbagSuccess } from '@/api/types'
 import { getBatchUserNick } from '@/api/nick'
 import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import { showToast } from '@/platform/ui'
@@ -14,19 +16,24 @@ describe('nicknames of the receivers', () => {
   it('asks for each user once, in order of first appearance, leaving out none, empty and 0', () => {
     expect(
       distinctUserIds([
-        { userId: 7 },
-        { userId: 7 },
-        { userId: 9 },
-        { userId: 0 },
-        { userId: '' },
-        {},
-        { userId: '9' },
+        fixture({ userId: 7 }),
+        fixture({ userId: 7 }),
+        fixture({ userId: 9 }),
+        fixture({ userId: 0 }),
+        fixture({ userId: '' }),
+        fixture({}),
+        fixture({ userId: '9' }),
       ]),
     ).toEqual([7, 9])
   })
 
   it('names a user missing from the map 用户 + id, and never shows the records own nickName as looked up', () => {
-    const records = [{ userId: 7, nickName: '旧' }, { userId: 7 }, { userId: 9 }, { nickName: '无主' }]
+    const records: RedbagSuccess[] = [
+      fixture({ userId: 7, nickName: '旧' }),
+      fixture({ userId: 7 }),
+      fixture({ userId: 9 }),
+      fixture({ nickName: '无主' }),
+    ]
     expect(withNicknames(records, { '7': '小七' }).map((r) => r.nickName)).toEqual(['小七', '小七', '用户9', undefined])
     expect(withNicknames(records, undefined).map((r) => r.nickName)).toEqual([
       undefined,
@@ -52,12 +59,12 @@ describe('red-packet type tags', () => {
     { row: { redPacketTypeCode: 'XYZ' }, numeric: '红包', text: 'XYZ' },
     { row: { redPacketTypeCode: '' }, numeric: '红包', text: '红包' },
   ])('$row', ({ row, numeric, text }) => {
-    expect(numericTypeTag(row).label).toBe(numeric)
-    expect(textTypeTag(row).label).toBe(text)
+    expect(numericTypeTag(fixture(row)).label).toBe(numeric)
+    expect(textTypeTag(fixture(row)).label).toBe(text)
   })
 
   it('gives each type its own style', () => {
-    const kinds = [1, 2, 3, 4].map((t) => numericTypeTag({ redPacketType: t }).kind)
+    const kinds = [1, 2, 3, 4].map((t) => numericTypeTag(fixture({ redPacketType: t })).kind)
     expect(new Set(kinds).size).toBe(4)
   })
 })

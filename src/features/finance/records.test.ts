@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import type { FinanceSettle, MerchantRecord, TechDetail } from '@/api/types'
 import {
   coverageNote,
@@ -45,23 +46,25 @@ describe('order finance cards', () => {
     { row: { storesId: '' }, shown: false },
     { row: { storesId: null }, shown: false },
   ])('门店ID only when present and not empty or 0: $row', ({ row, shown }) => {
-    expect(value(row, 'stat', 'storesId') !== undefined).toBe(shown)
-    expect(value(row, 'finance', 'storesId') !== undefined).toBe(shown)
+    expect(value(fixture(row), 'stat', 'storesId') !== undefined).toBe(shown)
+    expect(value(fixture(row), 'finance', 'storesId') !== undefined).toBe(shown)
   })
 
   it('cuts the time: tab createTime then tradeTime to 19 characters, finance orders the trade date', () => {
-    const row: TechDetail = { tradeTime: '2026-12-01T08:09:10.000', createTime: '' }
+    const row = fixture<TechDetail>({ tradeTime: '2026-12-01T08:09:10.000', createTime: '' })
     expect(financeCard(row, 'stat').time).toBe('2026-12-01 08:09:10')
     expect(financeCard(row, 'finance').time).toBe('2026-12-01')
-    expect(financeCard({}, 'stat')).toMatchObject({ time: '--', orderId: '--' })
+    expect(financeCard(fixture({}), 'stat')).toMatchObject({ time: '--', orderId: '--' })
   })
 
   it('sums the page in decimal, a missing amount counting 0', () => {
-    const s = statSummary([{ tradeAmount: 10 }, { tradeAmount: '20.5' }, {}])
+    const s = statSummary([fixture({ tradeAmount: 10 }), fixture({ tradeAmount: '20.5' }), fixture({})])
     expect(formatMoney(s.tradeAmount)).toBe('30.50')
-    expect(formatMoney(statSummary([{ redpacketAmount: 0.01 }, { redpacketAmount: 0.075 }]).redpacketAmount)).toBe(
-      '0.09',
-    )
+    expect(
+      formatMoney(
+        statSummary([fixture({ redpacketAmount: 0.01 }), fixture({ redpacketAmount: 0.075 })]).redpacketAmount,
+      ),
+    ).toBe('0.09')
   })
 })
 
@@ -75,13 +78,13 @@ describe('coverageNote', () => {
 
 describe('daily statistics cards', () => {
   it('shows 平台汇总 without a merchant, 0 and ¥0.00 without figures', () => {
-    expect(dailyStatCard({ statDate: '2026-12-01 00:00:00' })).toEqual({
+    expect(dailyStatCard(fixture({ statDate: '2026-12-01 00:00:00' }))).toEqual({
       date: '2026-12-01',
       merchant: '平台汇总',
       count: '0',
       amount: '¥0.00',
     })
-    expect(dailyStatCard({ merchantId: 3, totalCount: 4, totalAmount: 9.5 })).toMatchObject({
+    expect(dailyStatCard(fixture({ merchantId: 3, totalCount: 4, totalAmount: 9.5 }))).toMatchObject({
       merchant: '3',
       count: '4',
     })
@@ -93,9 +96,9 @@ describe('income', () => {
   it('sums all, today, this month and counts the days', () => {
     const s = incomeSummary(
       [
-        { statDate: '2026-12-24', incomeAmount: 10 },
-        { statDate: '2026-12-24', incomeAmount: '5.5' },
-        { statDate: '2026-12-23', incomeAmount: 2 },
+        fixture({ statDate: '2026-12-24', incomeAmount: 10 }),
+        fixture({ statDate: '2026-12-24', incomeAmount: '5.5' }),
+        fixture({ statDate: '2026-12-23', incomeAmount: 2 }),
       ],
       now,
     )
@@ -109,7 +112,11 @@ describe('income', () => {
 
   it('counts this month only in 本月收益, and no row without a date as today', () => {
     const s = incomeSummary(
-      [{ statDate: '2026-11-30', incomeAmount: 4 }, { incomeAmount: 1 }, { statDate: '2026-12-02', amount: '3元' }],
+      [
+        fixture({ statDate: '2026-11-30', incomeAmount: 4 }),
+        fixture({ incomeAmount: 1 }),
+        fixture({ statDate: '2026-12-02', amount: '3元' }),
+      ],
       now,
     )
     expect([s.totalIncome, s.todayIncome, s.monthIncome].map((v) => formatMoney(v))).toEqual(['8.00', '0.00', '3.00'])
@@ -130,15 +137,15 @@ describe('income', () => {
       title: '推广返佣',
       description: '2026-12-01',
     },
-  ])('item of $row', ({ row, ...shown }) => expect(incomeItem(row)).toEqual(shown))
+  ])('item of $row', ({ row, ...shown }) => expect(incomeItem(fixture(row))).toEqual(shown))
 })
 
 describe('settlement', () => {
   const rows: FinanceSettle[] = [
-    { status: '1', realAmount: 100 },
-    { status: '0', realAmount: 40 },
-    { status: '2', realAmount: 7 },
-    { status: 1, settleAmount: '0.5' },
+    fixture({ status: '1', realAmount: 100 }),
+    fixture({ status: '0', realAmount: 40 }),
+    fixture({ status: '2', realAmount: 7 }),
+    fixture({ status: 1, settleAmount: '0.5' }),
   ]
   it('sums paid-out and pending batches only, reading a numeric status like its text', () => {
     const s = settleSummary(rows)
@@ -156,18 +163,20 @@ describe('settlement', () => {
     { row: { status: '1', bankCardNo: '6225********8866' }, line: '到账账户：尾号 8866' },
     { row: { status: '1' }, line: '到账账户：尾号 ****' },
     { row: { status: '0', bankName: '招商银行' }, line: '' },
-  ])('payout line $line', ({ row, line }) => expect(payoutLine(row)).toBe(line))
+  ])('payout line $line', ({ row, line }) => expect(payoutLine(fixture(row))).toBe(line))
 
   it('falls back through every field of the card', () => {
     expect(
-      settleCard({
-        batchNo: 'B1',
-        settleTime: '2026-12-01 10:00:00.0',
-        statDate: '2026-11-30',
-        totalAmount: 9,
-        tradeAmount: 0,
-        fee: 1,
-      }),
+      settleCard(
+        fixture({
+          batchNo: 'B1',
+          settleTime: '2026-12-01 10:00:00.0',
+          statDate: '2026-11-30',
+          totalAmount: 9,
+          tradeAmount: 0,
+          fee: 1,
+        }),
+      ),
     ).toMatchObject({
       title: 'B1',
       time: '2026-12-01 10:00:00',
@@ -176,7 +185,7 @@ describe('settlement', () => {
       fee: '-¥1.00',
       realAmount: '¥0.00',
     })
-    expect(settleCard({})).toMatchObject({ title: '结算批次', time: '--', period: '--', payout: '' })
+    expect(settleCard(fixture({}))).toMatchObject({ title: '结算批次', time: '--', period: '--', payout: '' })
   })
 })
 
@@ -194,10 +203,10 @@ describe('transaction records', () => {
 
   it('reads the type as number or text, in labels and sums', () => {
     const rows: MerchantRecord[] = [
-      { type: '1', amount: '12.5元' },
-      { type: 1, amount: 0.075 },
-      { type: 2, amount: 3 },
-      { type: '2', amount: 'abc' },
+      fixture({ type: '1', amount: '12.5元' }),
+      fixture({ type: 1, amount: 0.075 }),
+      fixture({ type: 2, amount: 3 }),
+      fixture({ type: '2', amount: 'abc' }),
     ]
     const s = recordSummary(rows)
     expect([formatMoney(s.totalIncome), formatMoney(s.totalRefund), s.totalCount]).toEqual(['12.58', '3.00', 4])
@@ -210,11 +219,11 @@ describe('transaction records', () => {
     { status: 3, label: '失败' },
     { status: 9, label: '成功' },
     { status: undefined, label: '成功' },
-  ])('status $status → $label', ({ status, label }) => expect(recordItem({ status }).status.label).toBe(label))
+  ])('status $status → $label', ({ status, label }) => expect(recordItem(fixture({ status })).status.label).toBe(label))
 
   it('falls back for title, description and time', () => {
     expect(
-      recordItem({ type: '1', tradeType: '扫码', remark: '备注', tradeTime: '2026-12-01 10:11:12' }),
+      recordItem(fixture({ type: '1', tradeType: '扫码', remark: '备注', tradeTime: '2026-12-01 10:11:12' })),
     ).toMatchObject({
       icon: '💰',
       title: '扫码',
@@ -222,6 +231,6 @@ describe('transaction records', () => {
       time: '2026-12-01 10:11',
       amount: '+¥0.00',
     })
-    expect(recordItem({})).toMatchObject({ title: '交易收入', description: '--', time: '' })
+    expect(recordItem(fixture({}))).toMatchObject({ title: '交易收入', description: '--', time: '' })
   })
 })

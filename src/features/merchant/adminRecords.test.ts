@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import type { ChainStore } from '@/api/types'
 import { isChosen } from '@/components/form/choice'
 import {
@@ -174,7 +175,7 @@ describe('change-log entries', () => {
     [{ operatorName: '', updateBy: 'admin' }, 'admin'],
     [{}, '系统'],
   ])('operator of %j is %s', (entry, operator) => {
-    expect(logOperator(entry)).toBe(operator)
+    expect(logOperator(fixture(entry))).toBe(operator)
   })
   it.each([
     [{ changeType: '地址', createTime: 't' }, undefined],
@@ -184,7 +185,7 @@ describe('change-log entries', () => {
       { before: 'a', after: 'b', content: 'c' },
     ],
   ])('detail of %j is %j', (entry, detail) => {
-    expect(logDetail(entry)).toEqual(detail)
+    expect(logDetail(fixture(entry))).toEqual(detail)
   })
   it.each([
     ['2026-03-05 08:09:10', '2026-03-05 08:09'],

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
+import type { MerchantSetting, WireExtras } from '@/api/types'
 import {
   emptyProfile,
   maskedPhone,
@@ -42,20 +44,22 @@ it.each([
 
 describe('profile form', () => {
   it('takes texts as they are, turns missing numbers into null and status into a number', () => {
-    const form = toProfileForm({
-      merchantId: 7,
-      merchantNo: 'M1',
-      name: ' 鲜果 ',
-      nickName: null as unknown as string,
-      phone: 13800138000 as unknown as string,
-      drawRate: 0,
-      minDrawRate: '3',
-      spId: '',
-      staffId: '4',
-      status: '2',
-      region: '',
-      extra: 'dropped',
-    })
+    const form = toProfileForm(
+      fixture<MerchantSetting & WireExtras>({
+        merchantId: 7,
+        merchantNo: 'M1',
+        name: ' 鲜果 ',
+        nickName: null as unknown as string,
+        phone: 13800138000 as unknown as string,
+        drawRate: 0,
+        minDrawRate: '3',
+        spId: '',
+        staffId: '4',
+        status: '2',
+        region: '',
+        extra: 'dropped',
+      }),
+    )
     expect(form).toMatchObject({
       merchantId: 7,
       merchantNo: 'M1',

@@ -1,6 +1,6 @@
 // The onboarding application as the form holds it: the record, its option lists and steps, and how
 // a stored application is read into it.
-import type { DictRow, ImageField, ImageValue } from '@/api/types'
+import { IMAGE_FIELDS, type DictRow, type ImageField, type ImageFieldName, type ImageValue } from '@/api/types'
 
 export interface Beneficiary {
   idType: string
@@ -163,21 +163,7 @@ export function createDefaultForm(): RegisterForm {
 
 export const newBeneficiary = (): Beneficiary => ({ idType: '', idFront: null, name: '', idNo: '', idExpire: '' })
 
-export const IMAGE_FIELDS = [
-  'businessLicense',
-  'legalIdFront',
-  'legalIdBack',
-  'legalIdHold',
-  'shopFrontPhoto',
-  'shopCounterPhoto',
-  'shopInteriorPhoto',
-  'contactIdFront',
-  'contactIdBack',
-  'contactIdHold',
-  'contactAuthLetter',
-  'bankAccountPhoto',
-] as const
-export type ImageFieldName = (typeof IMAGE_FIELDS)[number]
+export { IMAGE_FIELDS, type ImageFieldName }
 
 export interface Option<V = string> {
   label: string

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import { buildSubmitData, stepProblem } from './validation'
 import { createDefaultForm, newBeneficiary, type RegisterForm } from './model'
 import { registerChannelLabel, registerRowName, registerStatusLabel, registerStatusTone } from './registerList'
@@ -122,8 +123,8 @@ describe('progress list labels', () => {
   })
 
   it('names and channels fall back', () => {
-    expect(registerRowName({})).toBe('商户进件')
-    expect(registerRowName({ subjectName: '主体' })).toBe('主体')
+    expect(registerRowName(fixture({}))).toBe('商户进件')
+    expect(registerRowName(fixture({ subjectName: '主体' }))).toBe('主体')
     expect([registerChannelLabel('EASYPAY'), registerChannelLabel('easypay'), registerChannelLabel('')]).toEqual([
       '易生支付',
       'easypay',

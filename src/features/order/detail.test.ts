@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import { listTechDetail, pageRedbagOrder } from '@/api/order'
 import { getRedbagUser } from '@/api/member'
 import { financeRows, loadOrderDetail, orderInfoRows, type OrderDetail } from './detail'
@@ -68,7 +69,7 @@ describe('loading the order detail', () => {
     ['empty user id', { userId: '' }, 0],
   ])('makes no nickname lookup for %s', async (_, order, calls) => {
     vi.mocked(listTechDetail).mockResolvedValue({ code: 200, rows: [finance] })
-    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [order] })
+    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [fixture(order)] })
     await loadOrderDetail('1')
     expect(getRedbagUser).toHaveBeenCalledTimes(calls)
   })
@@ -86,7 +87,7 @@ describe('loading the order detail', () => {
     vi.mocked(pageRedbagOrder).mockRejectedValue(new Error('演示故障'))
     await expect(loadOrderDetail('1')).rejects.toThrow('演示故障')
 
-    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [{ userId: 5 }] })
+    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [fixture({ userId: 5 })] })
     vi.mocked(getRedbagUser).mockRejectedValue(new Error('网络连接失败'))
     expect((await loadOrderDetail('1')).userNickname).toBe('')
     expect(errors).toHaveBeenCalledWith('查询用户昵称失败', expect.any(Error))
@@ -147,7 +148,7 @@ describe('order detail rows', () => {
       打折金额: '¥12.50',
       红包金额: '¥1.01',
     })
-    expect(values(financeRows({}))).toEqual({
+    expect(values(financeRows(fixture({})))).toEqual({
       交易金额: '--',
       商家到账金额: '--',
       打折比例: '--',

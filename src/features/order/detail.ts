@@ -11,7 +11,7 @@ export interface OrderDetail {
   /** the order's finance record; without one there is nothing to show */
   detail: TechDetail | undefined
   /** the order record, an empty record when there is none */
-  orderInfo: RedbagOrder
+  orderInfo: Partial<RedbagOrder>
   userNickname: string
 }
 
@@ -26,7 +26,7 @@ export async function loadOrderDetail(orderId: string): Promise<OrderDetail> {
   const query = { orderId, pageNum: 1, pageSize: 1 }
   const [finance, orders] = await Promise.all([listTechDetail(query), pageRedbagOrder(query)])
   const detail = rowsOf(finance)[0]
-  const orderInfo = rowsOf(orders)[0] ?? {}
+  const orderInfo: Partial<RedbagOrder> = rowsOf(orders)[0] ?? {}
   const userNickname = await lookupNickname(orderInfo.userId)
   return { detail, orderInfo, userNickname }
 }

@@ -42,7 +42,7 @@ export function initialActivity(): Activity {
 }
 
 /** The answer laid over the activity field by field: what it does not carry keeps its value. */
-export function mergeActivity(base: Activity, data: Record<string, unknown> | null | undefined): Activity {
+export function mergeActivity(base: Activity, data: object | null | undefined): Activity {
   return data ? ({ ...base, ...data } as Activity) : base
 }
 

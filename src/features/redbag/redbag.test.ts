@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import { getRedbagSuccess } from '@/api/redbag'
 import { getRedbagUser } from '@/api/member'
 import type { RedbagSuccess } from '@/api/types'
@@ -60,7 +61,7 @@ describe('today’s red packets', () => {
       },
     ],
   ])('card of %j', (row, view) => {
-    expect(redbagCardView(row)).toEqual(view)
+    expect(redbagCardView(fixture(row))).toEqual(view)
   })
 
   it.each([
@@ -70,7 +71,7 @@ describe('today’s red packets', () => {
     [{ id: 0, redPacketId: 0 }, undefined],
     [{}, undefined],
   ])('opens %j with id %j', (row, id) => {
-    expect(recordDetailId(row)).toBe(id)
+    expect(recordDetailId(fixture(row))).toBe(id)
   })
 })
 
@@ -95,12 +96,12 @@ describe('the record detail', () => {
     [{ finalSubsidyAmount: '0.00', amount: 5 }, '5.00'],
     [{}, '0.00'],
   ])('amount of %j is %s', (record, amount) => {
-    expect(recordAmount(record)).toBe(amount)
+    expect(recordAmount(fixture(record))).toBe(amount)
   })
 
   it('always shows the user id and nickname, the openid only when there is one', () => {
-    expect(values(recordUserRows({}, ''))).toEqual({ 用户ID: '--', 用户昵称: '--' })
-    const rows = recordUserRows({ userId: 8, openid: 'o-abc' }, '小王')
+    expect(values(recordUserRows(fixture({}), ''))).toEqual({ 用户ID: '--', 用户昵称: '--' })
+    const rows = recordUserRows(fixture({ userId: 8, openid: 'o-abc' }), '小王')
     expect(values(rows)).toEqual({ 用户ID: '8', 用户昵称: '小王', 微信openid: 'o-abc' })
     expect(rows.find((r) => r.label === '微信openid')?.oneLine).toBe(true)
   })
@@ -111,18 +112,20 @@ describe('the record detail', () => {
     [1, '待核销', 'warning'],
     ['2', '待核销', 'warning'],
   ])('verify status %j shows %s', (verifyStatus, label, tone) => {
-    const row = recordInfoRows({ verifyStatus }).find((r) => r.label === '核销状态')
+    const row = recordInfoRows(fixture({ verifyStatus })).find((r) => r.label === '核销状态')
     expect(row).toMatchObject({ value: label, tone })
   })
 
   it('shows the conditional rows in order and leaves out the empty ones', () => {
-    const full = recordInfoRows({
-      sourceOrderNo: 'TV1',
-      payType: 0,
-      createTime: '2026-03-01T08:00:00',
-      verifyStatus: '1',
-      remark: '<b>返现</b>',
-    })
+    const full = recordInfoRows(
+      fixture({
+        sourceOrderNo: 'TV1',
+        payType: 0,
+        createTime: '2026-03-01T08:00:00',
+        verifyStatus: '1',
+        remark: '<b>返现</b>',
+      }),
+    )
     expect(values(full)).toEqual({
       订单号: 'TV1',
       支付方式: '未知',
@@ -139,6 +142,6 @@ describe('the record detail', () => {
         remark: '',
       } as unknown as RedbagSuccess),
     ).toEqual([])
-    expect(recordInfoRows({})).toEqual([])
+    expect(recordInfoRows(fixture({}))).toEqual([])
   })
 })

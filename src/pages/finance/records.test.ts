@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mountPage } from '@/test-utils/mountPage'
+import type { DailyIncome } from '@/api/types'
 import { listDailyIncome, listFinanceSettle, listMerchantRecord } from '@/api/finance'
 import Income from './income.vue'
 import Settlement from './settlement.vue'
@@ -11,9 +12,10 @@ import Records from '../merchant/records.vue'
 vi.mock('@/api/finance')
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
-const fifteen = <T>(row: (i: number) => T) => ({
+// The screens share one table, typed by the income list; each row is its own screen's record.
+const fifteen = (row: (i: number) => Record<string, unknown>) => ({
   code: 200,
-  rows: Array.from({ length: 15 }, (_, i) => row(i)),
+  rows: Array.from({ length: 15 }, (_, i) => row(i) as unknown as DailyIncome),
   total: 15,
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fixture } from '@/test-utils/fixture'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { getIncomeStat, getOrderStat, getRedbagStat } from '@/api/dashboard'
@@ -54,7 +55,7 @@ describe('dashboard', () => {
       .mockRejectedValueOnce(new Error('网络连接失败'))
       .mockResolvedValueOnce({
         code: 200,
-        rows: [{ createTime: today() + ' 10:00:00' }, { createTime: today() + ' 11:00:00' }],
+        rows: [fixture({ createTime: today() + ' 10:00:00' }), fixture({ createTime: today() + ' 11:00:00' })],
         total: 2,
       })
     const { wrapper } = await mountPage(Index, { before: withMerchant })
@@ -233,7 +234,11 @@ describe('dashboard', () => {
     vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '鲜果时光', merchantNo: 'M1' }))
     vi.mocked(getRedbagStat).mockResolvedValue(ok({ redCount: 5 }))
     vi.mocked(getOrderStat).mockResolvedValue(ok({ todayOrderCount: 4 }))
-    vi.mocked(pageRedbagOrder).mockResolvedValue({ code: 200, rows: [{ createTime: today() + ' 09:00:00' }], total: 1 })
+    vi.mocked(pageRedbagOrder).mockResolvedValue({
+      code: 200,
+      rows: [fixture({ createTime: today() + ' 09:00:00' })],
+      total: 1,
+    })
     vi.mocked(listNotice).mockResolvedValue({
       code: 200,
       rows: [{ noticeId: 3, noticeTitle: '新公告', read: true }],
@@ -252,7 +257,7 @@ describe('dashboard', () => {
   it('keeps the bars of an earlier load when the trend fails, with a retry line under them', async () => {
     vi.mocked(pageRedbagOrder).mockResolvedValueOnce({
       code: 200,
-      rows: [{ createTime: today() + ' 09:00:00' }],
+      rows: [fixture({ createTime: today() + ' 09:00:00' })],
       total: 1,
     })
     const { wrapper, show } = await mountPage(Index, { before: withMerchant })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { pageRedbagOrder } from '@/api/order'
+import type { RedbagOrder } from '@/api/types'
 import List from './list.vue'
 
 vi.mock('@/api/order')
@@ -9,7 +10,7 @@ vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock
 
 // Each answer holds exactly its rows, so the list ends after page 1 and only the triggers under test load.
 type Query = Record<string, unknown>
-const answers: { query: Query; answer(rows: Query[]): void }[] = []
+const answers: { query: Query; answer(rows: RedbagOrder[]): void }[] = []
 const order = (orderId: number, payStatus: number) => ({ orderId, payStatus, orderNo: 'TV' + orderId })
 
 const open = () => mountPage(List, { path: 'pages/order/list' })

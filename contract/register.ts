@@ -1,0 +1,133 @@
+import type {
+  BodyEndpoint,
+  Envelope,
+  GetEndpoint,
+  Id,
+  ListEndpoint,
+  Num,
+  PlainEndpoint,
+  Query,
+  WireExtras,
+} from './common.ts'
+
+/** The image fields of an application: sent as upload references, answered as preview addresses. */
+export const IMAGE_FIELDS = [
+  'businessLicense',
+  'legalIdFront',
+  'legalIdBack',
+  'legalIdHold',
+  'shopFrontPhoto',
+  'shopCounterPhoto',
+  'shopInteriorPhoto',
+  'contactIdFront',
+  'contactIdBack',
+  'contactIdHold',
+  'contactAuthLetter',
+  'bankAccountPhoto',
+] as const
+export type ImageFieldName = (typeof IMAGE_FIELDS)[number]
+
+export interface RegisterListRow {
+  registerId: Id
+  merchantName?: string
+  subjectName?: string
+  /** 0 to submit, 1 under review, 2 approved, 3 refused */
+  status?: Num
+  channelCode?: string
+  subjectType?: Num
+  createTime?: string
+  auditRemark?: string
+}
+
+/** A submitted application: its form fields as they were sent, plus the backend's own. */
+export type RegisterRecord = WireExtras & { registerId?: Id; status?: Num; auditRemark?: string }
+
+export interface RegisterDraftRequest {
+  merchantId: Id
+  /** JSON text of the form */
+  formData: string
+  currentStep: number
+}
+
+export interface RegisterDraft {
+  merchantId?: Id
+  formData?: string | Record<string, unknown>
+  currentStep?: Num
+  saveTime?: Num
+}
+
+export interface AreaItem {
+  id?: Id
+  code: Id
+  name: string
+}
+
+export interface MccItem {
+  mccCode: string
+  mccName: string
+  parentName?: string
+}
+
+export interface BankItem {
+  bankCode: string
+  bankName: string
+}
+
+export interface BranchItem {
+  branchCode: string
+  branchName: string
+  bankCode?: string
+  province?: string
+  city?: string
+}
+
+export interface DictRow {
+  dictCode?: Id
+  dictLabel?: string
+  label?: string
+  dictValue?: string
+  value?: string
+  /** "0" in force */
+  status?: Num
+}
+
+export interface UploadResult {
+  code: number
+  msg?: string
+  data?: { url?: string; fileId?: string; [k: string]: unknown }
+}
+
+/** An uploaded image in a form: the stored address (or the local path when the backend gave none) and its file reference ('' when none); an empty image field is null. */
+export interface ImageValue {
+  url: string
+  fileId: string
+}
+export type ImageField = ImageValue | null
+
+export interface AreaQuery extends Query {
+  /** "1" is the top level */
+  parentCode: Id
+  channelCode?: string
+}
+
+export interface RegisterEndpoints {
+  listMerchantRegister: ListEndpoint<RegisterListRow>
+  getMerchantRegister: GetEndpoint<RegisterRecord>
+  getRegisterByMerchantId: GetEndpoint<RegisterRecord>
+  submitMerchantRegister: BodyEndpoint<Record<string, unknown>>
+  queryRegisterResult: { query: Query; answer: Envelope }
+  /** ids: the document type (1/2/3) and the stored file's key */
+  ocrImageByType: { ids: [Id, Id]; answer: Envelope }
+  getAreaList: { query: AreaQuery; answer: Envelope<AreaItem[]> }
+  getMccList: { query: Query; answer: Envelope<MccItem[]> }
+  getBankList: { query: Query; answer: Envelope<BankItem[]> }
+  getBankBranchList: { query: Query; answer: Envelope<BranchItem[]> }
+  getChannelList: PlainEndpoint<Envelope<DictRow[]>>
+  saveRegisterDraft: BodyEndpoint<RegisterDraftRequest>
+  getRegisterDraft: GetEndpoint<RegisterDraft | null>
+  deleteRegisterDraft: { ids: [Id]; answer: Envelope }
+  /** multipart: part "file", field channelCode when given */
+  uploadRegisterFile: { body: FormData; answer: UploadResult }
+  /** no request: the address of a stored image, query key */
+  previewImage: { query: { key: string }; answer: Blob }
+}
