@@ -16,19 +16,3 @@ export const sendSmsCodeForBindPhone = (phone: string) => call(E.sendSmsCodeForB
 export const bindPhone = withBody(E.bindPhone)
 export const sendSmsCodeForResetPassword = withBody(E.sendSmsCodeForResetPassword)
 export const resetPassword = withBody(E.resetPassword)
-
-/** The same functions as one object, as the session store and the account pages call them. */
-export const accountApi = {
-  getCodeImg,
-  login,
-  getInfo,
-  logout,
-  getMyPhone,
-  sendSmsCodeForUpdateUsername,
-  updateUsername,
-  changePassword,
-  sendSmsCodeForBindPhone,
-  bindPhone,
-  sendSmsCodeForResetPassword,
-  resetPassword,
-}

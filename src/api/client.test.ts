@@ -18,17 +18,7 @@ vi.mock('@/platform/storage', () => ({
   clearAll: () => store.clear(),
 }))
 
-import {
-  ApiError,
-  apiClient,
-  errorMessage,
-  errorMsg,
-  errorText,
-  pathId,
-  rowsOf,
-  setUnauthorizedHandler,
-  totalOf,
-} from './client'
+import { ApiError, apiClient, errorText, pathId, rowsOf, setUnauthorizedHandler, totalOf } from './client'
 
 type Answer = { status?: number; body?: unknown; text?: string }
 
@@ -263,6 +253,5 @@ describe('envelope readers', () => {
     ['nothing', null, 'F', 'F'],
   ])('errorText for %s: backend msg, else (by option) its own text, else the fallback', (_n, err, plain, own) => {
     expect([errorText(err, 'F'), errorText(err, 'F', { transport: true })]).toEqual([plain, own])
-    expect([errorMsg(err, 'F'), errorMessage(err, 'F')]).toEqual([plain, own])
   })
 })

@@ -73,14 +73,6 @@ export function errorText(err: unknown, fallback: string, opts: ErrorTextOptions
   return fieldText(err, 'msg') ?? (opts.transport ? fieldText(err, 'message') : undefined) ?? fallback
 }
 
-/** @deprecated use `errorText(err, fallback)`; the same function. */
-export const errorMsg = errorText
-
-/** @deprecated use `errorText(err, fallback, { transport: true })`. */
-export function errorMessage(err: unknown, fallback: string): string {
-  return errorText(err, fallback, { transport: true })
-}
-
 export function encodeQuery(query?: Query): string {
   if (!query) return ''
   const parts: string[] = []

@@ -56,17 +56,6 @@ describe('the endpoint table', () => {
     expect(new Set(endpointTable.map((e) => e.name)).size).toBe(lines.length)
     expect(endpointTable.filter((e) => !/^\/system\/[\w/{}]+$/.test(e.path))).toEqual([])
   })
-
-  it.each([
-    ['account', 'accountApi'],
-    ['ocr', 'ocrApi'],
-    ['register', 'registerApi'],
-  ])('%s also offers its functions as the object %s', (module, objectName) => {
-    const mod = modules[module] ?? {}
-    const object = mod[objectName] as Record<string, unknown>
-    expect(Object.keys(object).sort()).toEqual(Object.keys(endpoints[module as keyof typeof endpoints]).sort())
-    expect(Object.entries(object).filter(([name, fn]) => fn !== mod[name])).toEqual([])
-  })
 })
 
 // An id with a slash shows that every path id goes through pathId(); a query keeps its set values only.

@@ -56,22 +56,3 @@ export async function uploadRegisterFile(file: Blob | string, channelCode?: stri
     bodyCodeOnly: true,
   })
 }
-
-export const registerApi = {
-  listMerchantRegister,
-  getMerchantRegister,
-  getRegisterByMerchantId,
-  submitMerchantRegister,
-  queryRegisterResult,
-  ocrImageByType,
-  getAreaList,
-  getMccList,
-  getBankList,
-  getBankBranchList,
-  getChannelList,
-  saveRegisterDraft,
-  getRegisterDraft,
-  deleteRegisterDraft,
-  uploadRegisterFile,
-  previewImage,
-}

@@ -28,7 +28,7 @@ vi.mock('@/store/user', async (importOriginal) => {
   }
   return { ...real, useUserStore: () => store }
 })
-vi.mock('@/api/account', () => ({ accountApi: { getMyPhone: mocks.getMyPhone, logout: mocks.logout } }))
+vi.mock('@/api/account', () => ({ getMyPhone: mocks.getMyPhone, logout: mocks.logout }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
 vi.mock('@/features/upgrade/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))

@@ -1,6 +1,6 @@
 // The launch sequence: decides whether a stored sign-in may stand, then schedules the
 // phone-binding reminder and the update check. Nothing cancels the two timers.
-import { accountApi } from '@/api/account'
+import { getMyPhone } from '@/api/account'
 import { getToken } from '@/store/auth'
 import { useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
@@ -71,7 +71,7 @@ export async function checkPhoneBound(): Promise<void> {
   // signed out before the reminder was due (the sign-in failed, or the login page was opened): no one to remind
   if (!getToken()) return
   try {
-    const res = await accountApi.getMyPhone()
+    const res = await getMyPhone()
     const phone = res.data || (typeof res.phone === 'string' ? res.phone : '') || ''
     if (phone) return
     const bind = await showModal({

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { errorMsg, rowsOf, totalOf, type PageEnvelope } from '@/api/client'
+import { errorText, rowsOf, totalOf, type PageEnvelope } from '@/api/client'
 import { showToast } from '@/platform/ui'
 
 export type PageRequest = {
@@ -112,7 +112,7 @@ export function usePagedList<T, F extends object = Record<string, never>>(
     } catch (err) {
       if (pending) return
       console.error(opts.errorLog, err)
-      if (opts.failToast) showToast(opts.failToastFromMsg ? errorMsg(err, opts.failToast) : opts.failToast)
+      if (opts.failToast) showToast(opts.failToastFromMsg ? errorText(err, opts.failToast) : opts.failToast)
       if (kind === 'refresh' && rows.value.length > 0) state.value = ended ? 'done' : 'idle'
       else if (page === 1) {
         rows.value = []

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { errorMsg } from '@/api/client'
+import { errorText } from '@/api/client'
 import { showToast } from '@/platform/ui'
 
 export interface SubmitOptions<A extends unknown[], R> {
@@ -48,7 +48,7 @@ export function useSubmit<A extends unknown[], R>(
       result = await action(...args)
     } catch (err) {
       if (opts.errorLog) console.error(opts.errorLog, err)
-      showToast(errorMsg(err, opts.fallback))
+      showToast(errorText(err, opts.fallback))
       submitting.value = false
       return false
     }

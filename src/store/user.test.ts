@@ -34,11 +34,11 @@ vi.mock('@/platform/storage', () => ({
 vi.mock('@/platform/credentials', () => ({ credentialStore: () => h.cred }))
 vi.mock('@/api/account')
 
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { clearAuth, getAccount, getRemember, removeAccount, setAccount, setRemember } from './auth'
 import { signInRefusal, useUserStore } from './user'
 
-const api = vi.mocked(accountApi)
+const api = vi.mocked(accountModule)
 const form = { username: '  demo ', password: 'Demo@123456', code: '8888', uuid: 'u-1' }
 
 function signedInStore() {

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { hasId } from '@/utils/value'
-import { accountApi } from '@/api/account'
+import { getInfo, login, logout } from '@/api/account'
 import type { GetInfoResponse, Id, UserInfo } from '@/api/types'
 import {
   clearAuth,
@@ -158,7 +158,7 @@ export const useUserStore = defineStore('user', {
       removeUser()
       removeMerchant()
 
-      const res = await accountApi.login(username, form.password, form.code, form.uuid)
+      const res = await login(username, form.password, form.code, form.uuid)
       const hasData = res.data !== undefined && res.data !== null
       const token = hasData ? res.data?.access_token : res.access_token
       this.SET_TOKEN(typeof token === 'string' ? token : undefined)
@@ -175,7 +175,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async fetchInfo(): Promise<GetInfoResponse> {
-      const res = await accountApi.getInfo()
+      const res = await getInfo()
       this.SET_USER_INFO(res.user ?? {})
       const bizExt = res.bizExt
       if (bizExt && hasMerchantId(bizExt.merchantId)) {
@@ -220,7 +220,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async LogOut(): Promise<void> {
-      await accountApi.logout(this.token)
+      await logout(this.token)
       this.SET_TOKEN('')
       this.SET_MERCHANT_ID('')
       this.SET_ROLES([])
@@ -245,6 +245,6 @@ export function revokeQuietly(token: string): void {
   if (!token) return
   // a refused or failed sign-out changes nothing here: the local sign-in is dropped either way
   void Promise.resolve()
-    .then(() => accountApi.logout(token))
+    .then(() => logout(token))
     .catch(() => undefined)
 }

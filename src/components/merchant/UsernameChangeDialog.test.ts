@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { ApiError } from '@/api/client'
 import { showModal, showToast } from '@/platform/ui'
 import { deferred } from '@/test-utils/mocks'
@@ -10,7 +10,7 @@ vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock
 vi.mock('@/app/navigation', (original) => import('@/test-utils/mocks').then((m) => m.navigationMock(original)))
 vi.mock('@/api/account')
 
-type PhoneAnswer = Awaited<ReturnType<typeof accountApi.getMyPhone>>
+type PhoneAnswer = Awaited<ReturnType<typeof accountModule.getMyPhone>>
 
 function mountDialog() {
   const w = mount(UsernameChangeDialog, {
@@ -26,7 +26,7 @@ describe('UsernameChangeDialog', () => {
   it('an answer for an earlier opening never replaces the phone of the latest one', async () => {
     const first = deferred<PhoneAnswer>()
     const second = deferred<PhoneAnswer>()
-    vi.mocked(accountApi.getMyPhone).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    vi.mocked(accountModule.getMyPhone).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     const w = mountDialog()
     await w.setProps({ show: true })
     await w.setProps({ show: false })
@@ -41,9 +41,9 @@ describe('UsernameChangeDialog', () => {
   })
 
   it('a double tap changes the name once; a refusal keeps the dialog and what was typed', async () => {
-    vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, msg: '', data: '13800138000' })
+    vi.mocked(accountModule.getMyPhone).mockResolvedValue({ code: 200, msg: '', data: '13800138000' })
     const update = deferred<never>()
-    vi.mocked(accountApi.updateUsername)
+    vi.mocked(accountModule.updateUsername)
       .mockRejectedValueOnce(new ApiError('x', { msg: '验证码错误' }))
       .mockReturnValueOnce(update.promise)
     const w = mountDialog()
@@ -61,11 +61,11 @@ describe('UsernameChangeDialog', () => {
     await w.get('[data-test="username-confirm"]').trigger('click')
     await w.get('[data-test="username-confirm"]').trigger('click')
     await w.get('[data-test="username-cancel"]').trigger('click')
-    expect(accountApi.updateUsername).toHaveBeenCalledTimes(2)
+    expect(accountModule.updateUsername).toHaveBeenCalledTimes(2)
     expect(w.props('show')).toBe(true)
     update.resolve(undefined as never)
     await flushPromises()
-    expect(accountApi.updateUsername).toHaveBeenLastCalledWith({
+    expect(accountModule.updateUsername).toHaveBeenLastCalledWith({
       newUsername: 'demo_new',
       phone: '13800138000',
       smsCode: '123456',

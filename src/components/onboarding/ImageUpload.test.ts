@@ -17,7 +17,7 @@ vi.mock('@/api/register', () => ({
   uploadRegisterFile: m.uploadRegisterFile,
   previewImage: (key: string) => '/preview?key=' + key,
 }))
-vi.mock('@/api/ocr', () => ({ ocrApi: { ocrBusinessLicense: m.ocrBusinessLicense, ocrIdCard: m.ocrIdCard } }))
+vi.mock('@/api/ocr', () => ({ ocrBusinessLicense: m.ocrBusinessLicense, ocrIdCard: m.ocrIdCard }))
 vi.mock('@/platform/files', () => ({
   chooseImage: m.chooseImage,
   prepareImage: m.prepareImage,

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { getIncomeStat, getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { getSettingMerchant } from '@/api/merchant'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
 import { navigateTo } from '@/app/navigation'
@@ -79,9 +79,9 @@ describe('dashboard', () => {
   })
 
   it('after a reload waits for the user information: figures show -- and nothing goes out without the merchant id', async () => {
-    type Info = Awaited<ReturnType<typeof accountApi.getInfo>>
+    type Info = Awaited<ReturnType<typeof accountModule.getInfo>>
     let answerInfo: (v: Info) => void = () => {}
-    vi.mocked(accountApi.getInfo).mockReturnValueOnce(new Promise<Info>((r) => (answerInfo = r)))
+    vi.mocked(accountModule.getInfo).mockReturnValueOnce(new Promise<Info>((r) => (answerInfo = r)))
     vi.mocked(getSettingMerchant).mockResolvedValue(ok({ name: '鲜果时光', merchantNo: 'M7' }))
     type RedbagAnswer = Awaited<ReturnType<typeof getRedbagStat>>
     let answerRedbag: (v: RedbagAnswer) => void = () => {}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { ApiError } from '@/api/client'
 import { showToast } from '@/platform/ui'
 import Forgot from './forgot.vue'
@@ -24,8 +24,8 @@ const activeSteps = (w: VueWrapper) => w.findAll('.van-step--process, .van-step-
 describe('password recovery', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    vi.mocked(accountApi.sendSmsCodeForResetPassword).mockResolvedValue({ code: 200 })
-    vi.mocked(accountApi.resetPassword).mockResolvedValue({ code: 200 })
+    vi.mocked(accountModule.sendSmsCodeForResetPassword).mockResolvedValue({ code: 200 })
+    vi.mocked(accountModule.resetPassword).mockResolvedValue({ code: 200 })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -41,7 +41,7 @@ describe('password recovery', () => {
     await field(wrapper, 'phone').setValue(values.phone)
     await field(wrapper, 'send').trigger('click')
     expect(showToast).toHaveBeenCalledWith(toast)
-    expect(accountApi.sendSmsCodeForResetPassword).not.toHaveBeenCalled()
+    expect(accountModule.sendSmsCodeForResetPassword).not.toHaveBeenCalled()
   })
 
   it('walks from identity to a new password to done', async () => {
@@ -51,7 +51,7 @@ describe('password recovery', () => {
     await field(wrapper, 'phone').setValue('13800138000')
     await field(wrapper, 'send').trigger('click')
     await flushPromises()
-    expect(accountApi.sendSmsCodeForResetPassword).toHaveBeenCalledWith({ username: 'demo', phone: '13800138000' })
+    expect(accountModule.sendSmsCodeForResetPassword).toHaveBeenCalledWith({ username: 'demo', phone: '13800138000' })
     expect(field(wrapper, 'send').text()).toBe('60s后重发')
     expect(field(wrapper, 'send').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(1000)
@@ -68,11 +68,11 @@ describe('password recovery', () => {
     await field(wrapper, 'confirm-password').setValue('abc123456')
     await submitForm(wrapper)
     expect(showToast).toHaveBeenLastCalledWith('两次输入的密码不一致')
-    expect(accountApi.resetPassword).not.toHaveBeenCalled()
+    expect(accountModule.resetPassword).not.toHaveBeenCalled()
 
     await field(wrapper, 'confirm-password').setValue('abc12345')
     await submitForm(wrapper)
-    expect(accountApi.resetPassword).toHaveBeenCalledWith({
+    expect(accountModule.resetPassword).toHaveBeenCalledWith({
       username: 'demo',
       phone: '13800138000',
       smsCode: '123456',
@@ -98,7 +98,7 @@ describe('password recovery', () => {
   })
 
   it('stays on the new-password step with the backend message when the reset fails', async () => {
-    vi.mocked(accountApi.resetPassword).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
+    vi.mocked(accountModule.resetPassword).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
     const { wrapper } = await mountPage(Forgot)
     await field(wrapper, 'username').setValue('demo')
     await field(wrapper, 'phone').setValue('13800138000')

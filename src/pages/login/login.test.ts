@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { deferred } from '@/test-utils/mocks'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { getAgreementStatus } from '@/api/agreement'
 import { ApiError } from '@/api/client'
 import { navigateTo, reLaunch } from '@/platform/nav'
@@ -63,13 +63,13 @@ describe('login screen', () => {
     clearAll()
     useCredentialStore(browserVault)
     let n = 0
-    vi.mocked(accountApi.getCodeImg).mockImplementation(async () => ({
+    vi.mocked(accountModule.getCodeImg).mockImplementation(async () => ({
       code: 200,
       img: `R0lG${++n}`,
       uuid: `uuid-${n}`,
     }))
-    vi.mocked(accountApi.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
-    vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant']))
+    vi.mocked(accountModule.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
+    vi.mocked(accountModule.getInfo).mockResolvedValue(info(['merchant']))
     vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: true, agreements: {} } })
     vi.mocked(showModal).mockResolvedValue(true)
     logs = vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -101,7 +101,7 @@ describe('login screen', () => {
   })
 
   it('shows 加载中 when the picture code fails and fetches again on tap', async () => {
-    vi.mocked(accountApi.getCodeImg).mockRejectedValueOnce(new Error('网络连接失败'))
+    vi.mocked(accountModule.getCodeImg).mockRejectedValueOnce(new Error('网络连接失败'))
     const { wrapper } = await mountPage(Login)
     const code = wrapper.find('[data-test="login-code-image"]')
     expect(code.text()).toBe('加载中')
@@ -134,7 +134,7 @@ describe('login screen', () => {
     await submit(wrapper)
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith(toast)
-    expect(accountApi.login).not.toHaveBeenCalled()
+    expect(accountModule.login).not.toHaveBeenCalled()
     expect(getItem('merchant_remember')).toBeUndefined()
   })
 
@@ -144,12 +144,12 @@ describe('login screen', () => {
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
 
-    expect(accountApi.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-1')
-    expect(accountApi.getInfo).toHaveBeenCalledTimes(1)
+    expect(accountModule.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-1')
+    expect(accountModule.getInfo).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith('登录成功', { icon: 'success' })
     expect(logs).toHaveBeenCalledWith('用户角色:', '["merchant"]')
     expect(input(wrapper, 'code').element.value).toBe('')
-    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
     expect(getItem('merchant_token')).toBe('tok-1')
     await afterDelay(499)
     expect(getAgreementStatus).not.toHaveBeenCalled()
@@ -172,7 +172,7 @@ describe('login screen', () => {
   })
 
   it('signs in an account with no roles', async () => {
-    vi.mocked(accountApi.getInfo).mockResolvedValue(info([]))
+    vi.mocked(accountModule.getInfo).mockResolvedValue(info([]))
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
@@ -183,7 +183,7 @@ describe('login screen', () => {
   it.each([['staff'], ['sp']])(
     'turns a %s account away, signed out, with a fresh code only after the dialog',
     async (role) => {
-      vi.mocked(accountApi.getInfo).mockResolvedValue(info(['merchant', role]))
+      vi.mocked(accountModule.getInfo).mockResolvedValue(info(['merchant', role]))
       const dialog = deferred<boolean>()
       vi.mocked(showModal).mockReturnValue(dialog.promise)
       const { wrapper } = await mountPage(Login)
@@ -198,15 +198,15 @@ describe('login screen', () => {
       expect(getItem('merchant_token')).toBeUndefined()
       await flushPromises()
       // the turned-away token is ended at the backend as well, not only forgotten here
-      expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
+      expect(accountModule.logout).toHaveBeenCalledWith('tok-1')
       expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
       expect(input(wrapper, 'code').element.value).toBe('8888')
       expect(input(wrapper, 'submit').text()).toBe('登 录')
-      expect(accountApi.getCodeImg).toHaveBeenCalledTimes(1)
+      expect(accountModule.getCodeImg).toHaveBeenCalledTimes(1)
 
       dialog.resolve(true)
       await flushPromises()
-      expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+      expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
       await afterDelay(600)
       expect(getAgreementStatus).not.toHaveBeenCalled()
       expect(reLaunch).not.toHaveBeenCalled()
@@ -218,23 +218,23 @@ describe('login screen', () => {
     ['a transport text', new ApiError('网络连接失败'), '网络连接失败'],
     ['登录失败 without any text', { code: 500 }, '登录失败'],
   ])('on a failed sign-in toasts %s, refreshes and clears the code and keeps the rest', async (_n, err, toast) => {
-    vi.mocked(accountApi.login).mockRejectedValue(err)
+    vi.mocked(accountModule.login).mockRejectedValue(err)
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '1234' })
     await submit(wrapper)
 
     expect(showToast).toHaveBeenCalledWith(toast)
-    expect(accountApi.getInfo).not.toHaveBeenCalled()
+    expect(accountModule.getInfo).not.toHaveBeenCalled()
     expect(input(wrapper, 'code').element.value).toBe('')
     expect(input(wrapper, 'username').element.value).toBe('demo')
     expect(input(wrapper, 'password').element.value).toBe(PASSWORD)
-    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
     expect(wrapper.find('[data-test="login-code-image"] img').attributes('src')).toBe('data:image/gif;base64,R0lG2')
     expect(input(wrapper, 'submit').attributes('disabled')).toBeUndefined()
   })
 
   it('turns an account without a merchant away with 登录受限, signed out, and a fresh code after the dialog', async () => {
-    vi.mocked(accountApi.getInfo).mockResolvedValue({ ...info(['merchant']), bizExt: { merchantId: 0 } })
+    vi.mocked(accountModule.getInfo).mockResolvedValue({ ...info(['merchant']), bizExt: { merchantId: 0 } })
     const dialog = deferred<boolean>()
     vi.mocked(showModal).mockReturnValue(dialog.promise)
     const { wrapper } = await mountPage(Login)
@@ -249,22 +249,22 @@ describe('login screen', () => {
     })
     expect(getItem('merchant_token')).toBeUndefined()
     await flushPromises()
-    expect(accountApi.logout).toHaveBeenCalledWith('tok-1')
+    expect(accountModule.logout).toHaveBeenCalledWith('tok-1')
     expect(showToast).not.toHaveBeenCalledWith('登录成功', expect.anything())
     dialog.resolve(true)
     await flushPromises()
-    expect(accountApi.getCodeImg).toHaveBeenCalledTimes(2)
+    expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
     await afterDelay(600)
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('keeps no token when the user information fails after the sign-in', async () => {
-    vi.mocked(accountApi.getInfo).mockRejectedValue(new ApiError('服务异常', { msg: '服务异常', code: 500 }))
+    vi.mocked(accountModule.getInfo).mockRejectedValue(new ApiError('服务异常', { msg: '服务异常', code: 500 }))
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'staff1', password: PASSWORD, code: '8888' })
     await submit(wrapper)
 
-    expect(accountApi.login).toHaveBeenCalledTimes(1)
+    expect(accountModule.login).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith('服务异常')
     expect(getItem('merchant_token')).toBeUndefined()
     expect(input(wrapper, 'code').element.value).toBe('')
@@ -274,14 +274,14 @@ describe('login screen', () => {
 
   it('sends one sign-in however often it is started while one is under way', async () => {
     const pending = deferred<{ code: number; data: { access_token: string } }>()
-    vi.mocked(accountApi.login).mockReturnValue(pending.promise)
+    vi.mocked(accountModule.login).mockReturnValue(pending.promise)
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
     await submit(wrapper)
     await wrapper.find('[data-test="login-submit"]').trigger('click')
 
-    expect(accountApi.login).toHaveBeenCalledTimes(1)
+    expect(accountModule.login).toHaveBeenCalledTimes(1)
     const button = input(wrapper, 'submit')
     expect(button.text()).toBe('登录中...')
     expect(button.attributes('disabled')).toBeDefined()
@@ -328,8 +328,8 @@ describe('remembered account', () => {
   beforeEach(() => {
     clearAll()
     useCredentialStore(browserVault)
-    vi.mocked(accountApi.getCodeImg).mockResolvedValue({ code: 200, img: 'R0lG', uuid: 'u' })
-    vi.mocked(accountApi.login).mockRejectedValue(new ApiError('x', { msg: '用户名或密码错误' }))
+    vi.mocked(accountModule.getCodeImg).mockResolvedValue({ code: 200, img: 'R0lG', uuid: 'u' })
+    vi.mocked(accountModule.login).mockRejectedValue(new ApiError('x', { msg: '用户名或密码错误' }))
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
@@ -344,7 +344,7 @@ describe('remembered account', () => {
     await fill(wrapper, { username: '  demo  ', password: PASSWORD, code: '8888' })
     await submit(wrapper)
 
-    expect(accountApi.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'u')
+    expect(accountModule.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'u')
     expect(getItem('merchant_remember')).toBe(true)
     expect(getItem('merchant_account')).toEqual({ username: '  demo  ' })
     expect(vault.data.get('merchant_account_password')).toBe(PASSWORD)
@@ -433,7 +433,7 @@ describe('boot form of index.html', () => {
     clearAll()
     useCredentialStore(browserVault)
     // the picture code has not arrived yet, as when the page takes over
-    vi.mocked(accountApi.getCodeImg).mockReturnValue(new Promise(() => {}))
+    vi.mocked(accountModule.getCodeImg).mockReturnValue(new Promise(() => {}))
   })
   afterEach(() => {
     vi.clearAllMocks()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { ApiError } from '@/api/client'
 import { showToast } from '@/platform/ui'
 import BindPhone from './bindPhone.vue'
@@ -19,9 +19,9 @@ const el = (w: VueWrapper, name: string) => {
 describe('phone binding', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout'] })
-    vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, data: '13800138000' })
-    vi.mocked(accountApi.sendSmsCodeForBindPhone).mockResolvedValue({ code: 200 })
-    vi.mocked(accountApi.bindPhone).mockResolvedValue({ code: 200 })
+    vi.mocked(accountModule.getMyPhone).mockResolvedValue({ code: 200, data: '13800138000' })
+    vi.mocked(accountModule.sendSmsCodeForBindPhone).mockResolvedValue({ code: 200 })
+    vi.mocked(accountModule.bindPhone).mockResolvedValue({ code: 200 })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -42,14 +42,14 @@ describe('phone binding', () => {
     ['no phone in data', { code: 200, data: '' }, '未绑定'],
     ['the phone in a phone field', { code: 200, phone: '13912345678' }, '139****5678'],
   ])('reads %s', async (_n, res, shown) => {
-    vi.mocked(accountApi.getMyPhone).mockResolvedValue(res)
+    vi.mocked(accountModule.getMyPhone).mockResolvedValue(res)
     const { wrapper } = await mountPage(BindPhone)
     expect(el(wrapper, 'current').text()).toBe(shown)
   })
 
   it('offers 重新加载 when the bound phone cannot be read, and shows it after a retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    vi.mocked(accountApi.getMyPhone).mockRejectedValueOnce(new ApiError('网络连接失败'))
+    vi.mocked(accountModule.getMyPhone).mockRejectedValueOnce(new ApiError('网络连接失败'))
     const { wrapper } = await mountPage(BindPhone)
     expect(el(wrapper, 'current').text()).toBe('加载失败')
     await el(wrapper, 'retry').trigger('click')
@@ -59,20 +59,20 @@ describe('phone binding', () => {
   })
 
   it('checks phone then code, counts down after sending, and binds the new phone', async () => {
-    vi.mocked(accountApi.getMyPhone).mockResolvedValue({ code: 200, data: '' })
+    vi.mocked(accountModule.getMyPhone).mockResolvedValue({ code: 200, data: '' })
     const { wrapper } = await mountPage(BindPhone)
     await el(wrapper, 'phone').setValue('2391234567')
     await el(wrapper, 'send').trigger('click')
     expect(showToast).toHaveBeenLastCalledWith('请输入正确的手机号')
-    expect(accountApi.sendSmsCodeForBindPhone).not.toHaveBeenCalled()
+    expect(accountModule.sendSmsCodeForBindPhone).not.toHaveBeenCalled()
 
     await el(wrapper, 'phone').setValue('13912345678')
     await el(wrapper, 'send').trigger('click')
     await flushPromises()
-    expect(accountApi.sendSmsCodeForBindPhone).toHaveBeenCalledWith('13912345678')
+    expect(accountModule.sendSmsCodeForBindPhone).toHaveBeenCalledWith('13912345678')
     expect(el(wrapper, 'send').text()).toBe('60s后重发')
     await el(wrapper, 'send').trigger('click')
-    expect(accountApi.sendSmsCodeForBindPhone).toHaveBeenCalledTimes(1)
+    expect(accountModule.sendSmsCodeForBindPhone).toHaveBeenCalledTimes(1)
 
     await el(wrapper, 'code').setValue('12a456')
     await wrapper.find('form').trigger('submit')
@@ -80,14 +80,14 @@ describe('phone binding', () => {
     await el(wrapper, 'code').setValue('123456')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(accountApi.bindPhone).toHaveBeenCalledWith({ phone: '13912345678', smsCode: '123456' })
+    expect(accountModule.bindPhone).toHaveBeenCalledWith({ phone: '13912345678', smsCode: '123456' })
     expect(showToast).toHaveBeenLastCalledWith('绑定成功', { icon: 'success' })
     expect(el(wrapper, 'current').text()).toBe('139****5678')
     expect(el(wrapper, 'send').exists()).toBe(false)
   })
 
   it('toasts the backend message when binding fails and keeps the typed values', async () => {
-    vi.mocked(accountApi.bindPhone).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
+    vi.mocked(accountModule.bindPhone).mockRejectedValue(new ApiError('x', { msg: '验证码错误或已过期' }))
     const { wrapper } = await mountPage(BindPhone)
     await el(wrapper, 'rebind').trigger('click')
     await el(wrapper, 'phone').setValue('13912345678')

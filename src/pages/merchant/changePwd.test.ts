@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { ApiError } from '@/api/client'
 import { reLaunch } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
@@ -23,7 +23,7 @@ async function fill(w: VueWrapper, oldPassword: string, newPassword: string, con
 describe('password change', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    vi.mocked(accountApi.changePassword).mockResolvedValue({ code: 200, msg: '修改成功' })
+    vi.mocked(accountModule.changePassword).mockResolvedValue({ code: 200, msg: '修改成功' })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -40,7 +40,7 @@ describe('password change', () => {
     const { wrapper } = await mountPage(ChangePwd)
     await fill(wrapper, oldPwd, newPwd, confirm)
     expect(showToast).toHaveBeenCalledWith(toast)
-    expect(accountApi.changePassword).not.toHaveBeenCalled()
+    expect(accountModule.changePassword).not.toHaveBeenCalled()
   })
 
   it('toggles each password between masked and clear on its own', async () => {
@@ -58,7 +58,7 @@ describe('password change', () => {
     setItem('merchant_token', 'tok-1')
     const { wrapper } = await mountPage(ChangePwd)
     await fill(wrapper, 'Old12345', 'New12345', 'New12345')
-    expect(accountApi.changePassword).toHaveBeenCalledWith({ oldPassword: 'Old12345', newPassword: 'New12345' })
+    expect(accountModule.changePassword).toHaveBeenCalledWith({ oldPassword: 'Old12345', newPassword: 'New12345' })
     expect(showToast).toHaveBeenCalledWith('修改成功', { icon: 'success' })
     expect(wrapper.find('[data-test="pwd-submit"]').attributes('disabled')).toBeDefined()
     expect(reLaunch).not.toHaveBeenCalled()
@@ -70,7 +70,7 @@ describe('password change', () => {
   })
 
   it('toasts the backend message and keeps the form on failure', async () => {
-    vi.mocked(accountApi.changePassword).mockRejectedValue(new ApiError('x', { msg: '原密码错误' }))
+    vi.mocked(accountModule.changePassword).mockRejectedValue(new ApiError('x', { msg: '原密码错误' }))
     const { wrapper } = await mountPage(ChangePwd)
     await fill(wrapper, 'Wrong1234', 'New12345', 'New12345')
     expect(showToast).toHaveBeenCalledWith('原密码错误')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
-import { accountApi } from '@/api/account'
+import * as accountModule from '@/api/account'
 import { getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
@@ -135,7 +135,7 @@ describe('mine page', () => {
 
   it('signs out locally and returns to login when the backend sign-out fails', async () => {
     vi.mocked(showModal).mockResolvedValue(true)
-    vi.mocked(accountApi.logout).mockRejectedValue(new Error('网络连接失败'))
+    vi.mocked(accountModule.logout).mockRejectedValue(new Error('网络连接失败'))
     const { wrapper } = await mountPage(Mine, { before: withMerchant })
     const store = useUserStore()
     store.SET_TOKEN('t-1')
