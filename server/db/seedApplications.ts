@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { localDateTime } from '../http.ts'
-import { photoPng } from '../demoImages.ts'
-import { SAMPLE_FILES, samplesDir, sha256 } from '../recognition.ts'
+import { localDateTime } from '../http/http.ts'
+import { photoPng } from '../services/demoImages.ts'
+import { SAMPLE_FILES, samplesDir, sha256 } from '../services/recognition.ts'
 
 export const REGISTER_PREVIEW = '/prod-api/system/merchantRegister/preview?key='
 

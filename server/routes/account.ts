@@ -1,12 +1,18 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, limitOf, tokenHash, type LimitKind } from '../context.ts'
-import { ApiFail, bodyOf, bodyText, ok } from '../http.ts'
-import { CaptchaStore } from '../captcha.ts'
-import { SmsStore } from '../sms.ts'
-import { PASSWORD_RULE_MSG, checkPassword, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
-import { LOGIN_LOCKED_MSG, LoginThrottle } from '../loginThrottle.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, limitOf, tokenHash, type LimitKind } from '../http/context.ts'
+import { ApiFail, bodyOf, bodyText, ok } from '../http/http.ts'
+import { CaptchaStore } from '../services/captcha.ts'
+import { SmsStore } from '../services/sms.ts'
+import {
+  PASSWORD_RULE_MSG,
+  checkPassword,
+  hashPassword,
+  passwordAcceptable,
+  verifyPassword,
+} from '../services/password.ts'
+import { LOGIN_LOCKED_MSG, LoginThrottle } from '../services/loginThrottle.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** Signed-in devices per account; a sign-in past this ends the oldest session. */

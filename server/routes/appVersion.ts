@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, bodyText, pathId } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, MSG, bodyText, pathId } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 
 const BRAND_COLUMNS = `b.brandId, b.brandCode, b.brandName, b.brandLogo, b.status, b.remark, b.createTime,

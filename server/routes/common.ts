@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { ApiFail, MSG } from '../http.ts'
+import { ApiFail, MSG } from '../http/http.ts'
 
 /** A record of the signed-in merchant, else "记录不存在" (also for another merchant's record). */
 export function ownRecord<T>(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { localDate, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { localDate, ok } from '../http/http.ts'
 
 export function dashboardRoutes(app: FastifyInstance, { db }: Ctx): void {
   const today = (): string => localDate(new Date())

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, checkMerchantValue, merchantOf } from '../http/context.ts'
+import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http/http.ts'
 
 interface MerchantRow {
   merchantId: number

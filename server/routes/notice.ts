@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 
 const COLUMNS = `n.noticeId, n.merchantId, n.noticeTitle, n.noticeContent, n.noticeType, n.noticeType AS type, n.remark, n.createTime,

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
-import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../recognition.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http/http.ts'
+import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../services/recognition.ts'
 import { fileKeyOf } from './upload.ts'
 
 export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {

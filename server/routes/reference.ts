@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, ok, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, Where, ok, queryOf, text } from '../http/http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
 
 /** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { checkMerchantValue, merchantOf, type Access } from '../context.ts'
+import { checkMerchantValue, merchantOf, type Access } from '../http/context.ts'
 import {
   ApiFail,
   MSG,
@@ -21,7 +21,7 @@ import {
   queryOf,
   text,
   type Query,
-} from '../http.ts'
+} from '../http/http.ts'
 
 /** Adds its condition when its query field is present; column names come from the declaration only. */
 export type Filter = (q: Query, w: Where) => void

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { checkMerchantValue, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http/http.ts'
 
 const GLOBAL_BASE = { consumeRedRate: 0.1, queueHeadRedRate: 0.4, randomRedRate: 0.2, remark: '系统全局默认红包配置' }
 const GLOBAL_TIERS: Array<[string, number, number, number, number, number]> = [
