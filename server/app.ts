@@ -84,9 +84,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // expired sessions and unused uploads are cleared at start and then every hour
   const uploadsDir = join(opts.dataDir, 'uploads')
+  const dropExpiredSessions = db.prepare('DELETE FROM session_token WHERE expiresAt < ?')
   const housekeeping = async (): Promise<void> => {
     try {
-      db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
+      dropExpiredSessions.run(Date.now())
       await sweepUploads(db, uploadsDir)
     } catch (err) {
       console.error('[demo-server] 定时清理失败:', (err as Error).message)
@@ -251,16 +252,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(identiconPng(seed))
   })
 
+  const latestAndroid = db.prepare(
+    "SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1",
+  )
+  const androidVersion = db.prepare(
+    "SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?",
+  )
   app.get(PACKAGE_PATH, async (req, reply) => {
     const v = (req.query as Record<string, unknown>).v
     const code = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : null
-    const row = (
-      code === null
-        ? db
-            .prepare("SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1")
-            .get()
-        : db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?").get(code)
-    ) as { versionName: string } | undefined
+    const row = (code === null ? latestAndroid.get() : androidVersion.get(code)) as { versionName: string } | undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在')
     return reply
       .type('application/vnd.android.package-archive')

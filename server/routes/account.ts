@@ -13,6 +13,7 @@ import {
   verifyPassword,
 } from '../services/password.ts'
 import { LOGIN_LOCKED_MSG, LoginThrottle } from '../services/loginThrottle.ts'
+import { statementsOf } from '../db/statements.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** Signed-in devices per account; a sign-in past this ends the oldest session. */
@@ -33,6 +34,7 @@ interface UserRow {
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const stmt = statementsOf(db)
   const captcha = new CaptchaStore(ctx.captchaCode)
   const sms = new SmsStore(ctx.smsCode, ctx.onSms)
   const throttle = new LoginThrottle()
@@ -68,13 +70,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
     db.transaction(() => {
-      db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
+      stmt('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
         tokenHash(token),
         user.userId,
         Date.now() + TOKEN_TTL_MS,
       )
       // the oldest sessions past the cap end (every session lives as long, so the soonest to expire is the oldest)
-      db.prepare(
+      stmt(
         `DELETE FROM session_token WHERE userId = ? AND tokenHash NOT IN
         (SELECT tokenHash FROM session_token WHERE userId = ? ORDER BY expiresAt DESC LIMIT ?)`,
       ).run(user.userId, user.userId, MAX_SESSIONS_PER_ACCOUNT)
@@ -88,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const merchant =
       user.merchantId === null
         ? undefined
-        : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
+        : (stmt('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
             { merchantId: number; merchantNo: string; name: string } | undefined)
     const res: Record<string, unknown> = {
       code: 200,
@@ -109,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/auth/logout', session, async (req) => {
-    db.prepare('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
+    stmt('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
     return ok(undefined, '退出成功')
   })
 
@@ -139,9 +141,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
     if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
+    stmt('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
-      db.prepare(
+      stmt(
         `INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
         VALUES (?, '登录名', '修改登录名', ?, ?, ?, ?, datetime('now', 'localtime'))`,
       ).run(user.merchantId, user.userName, newUsername, user.nickName, newUsername)
@@ -163,12 +165,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle.succeed(user.userName)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
-      await hashPassword(newPassword),
-      user.userId,
-    )
+    stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
     // Other sessions end with the old password; this one stays signed in.
-    db.prepare('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
+    stmt('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
     return ok(undefined, '修改成功')
   })
 
@@ -176,7 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userById.get(authOf(req).userId) as UserRow
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-    const other = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
+    const other = stmt('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
     if (other) throw new ApiFail('该手机号已绑定其他账号')
     sms.send('bindPhone', String(user.userId), phone)
     return ok(undefined, '验证码已发送')
@@ -190,7 +189,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
     if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
     if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
+    stmt('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
     return ok(undefined, '绑定成功')
   })
 
@@ -219,11 +218,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userByName.get(username) as UserRow | undefined
     const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
     if (!user || user.phone !== phone || !verified) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
-      await hashPassword(newPassword),
-      user.userId,
-    )
-    db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
+    stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
+    stmt('DELETE FROM session_token WHERE userId = ?').run(user.userId)
     return ok(undefined, '密码已重置')
   })
 }

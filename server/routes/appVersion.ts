@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
+import { statementsOf } from '../db/statements.ts'
 
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
 
@@ -21,17 +22,16 @@ interface VersionRow {
 }
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   app.get('/appVersion/checkLatest', { config: { access: 'public' } }, async (req) => {
     const q = queryOf(req)
     const appType = text(q, 'appType') ?? 'merchant-app'
     const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
     const versionCode = int(q, 'versionCode')
     if (versionCode === undefined) throw new ApiFail(MSG.badParam)
-    const latest = db
-      .prepare(
-        `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
-      )
-      .get(appType, platform) as VersionRow | undefined
+    const latest = stmt(
+      `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
+    ).get(appType, platform) as VersionRow | undefined
     if (!latest) return ok(undefined, '暂无版本信息')
     const needUpdate = latest.versionCode > versionCode
     // An installed version below the minimum still supported must update.

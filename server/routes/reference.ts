@@ -3,9 +3,11 @@ import type { Ctx } from '../http/context.ts'
 import { merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, Where, ok, queryOf, text } from '../http/http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
+import { statementsOf } from '../db/statements.ts'
 
 /** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */
 export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const areas = loadAreaIndex()
 
   app.get('/merchantRegister/areaList', async (req) => {
@@ -22,12 +24,10 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     merchantOf(req)
     const keyword = text(q, 'keyword') ?? ''
     return ok(
-      db
-        .prepare(
-          `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
+      stmt(
+        `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
       ORDER BY mccCode LIMIT 50`,
-        )
-        .all(keyword, keyword, keyword),
+      ).all(keyword, keyword, keyword),
     )
   })
 
@@ -36,11 +36,9 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     merchantOf(req)
     const keyword = text(q, 'keyword') ?? ''
     return ok(
-      db
-        .prepare(
-          'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
-        )
-        .all(keyword, keyword),
+      stmt(
+        'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
+      ).all(keyword, keyword),
     )
   })
 
@@ -55,24 +53,22 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     const area = text(q, 'area')
     const columns = 'SELECT branchCode, branchName, bankCode, province, city FROM bank_branch'
     if (area) {
-      const inArea = db
-        .prepare(`${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`)
-        .all(...w.params, area)
+      const inArea = stmt(
+        `${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`,
+      ).all(...w.params, area)
       // The demo list covers a few cities only; elsewhere every branch of the bank is offered.
       if (inArea.length) return ok(inArea)
     }
-    return ok(db.prepare(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params))
+    return ok(stmt(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params))
   })
 
   app.get<{ Params: { dictType: string } }>('/dict/data/type/:dictType', async (req) => {
     merchantOf(req)
     if (!/^[a-z_]{1,50}$/.test(req.params.dictType)) throw new ApiFail(MSG.badParam)
     return ok(
-      db
-        .prepare(
-          'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
-        )
-        .all(req.params.dictType),
+      stmt(
+        'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
+      ).all(req.params.dictType),
     )
   })
 }
