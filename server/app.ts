@@ -12,25 +12,8 @@ import { qrPng, QR_MAX_DATA } from './services/qr.ts'
 import { demoPackage, PACKAGE_PATH } from './services/appPackage.ts'
 import { DEMO_IMAGE_PREFIX, identiconPng } from './services/demoImages.ts'
 import { staticCacheControl } from './http/staticCache.ts'
-import { accountRoutes } from './routes/account.ts'
-import { dashboardRoutes } from './routes/dashboard.ts'
-import { orderRoutes } from './routes/orders.ts'
-import { redbagRoutes } from './routes/redbag.ts'
-import { financeRoutes } from './routes/finance.ts'
-import { strategyRoutes } from './routes/strategy.ts'
-import { changelogRoutes } from './routes/changelog.ts'
-import { noticeRoutes } from './routes/notice.ts'
-import { appVersionRoutes } from './routes/appVersion.ts'
-import { agreementRoutes } from './routes/agreement.ts'
-import { merchantRoutes } from './routes/merchant.ts'
-import { storeRoutes } from './routes/store.ts'
-import { brandRoutes } from './routes/brand.ts'
-import { memberRoutes } from './routes/member.ts'
-import { qrcodeRoutes } from './routes/qrcode.ts'
-import { ocrRoutes } from './routes/ocr.ts'
-import { MAX_UPLOAD_BYTES, sweepUploads, uploadRoutes } from './routes/upload.ts'
-import { applicationRoutes } from './routes/applications.ts'
-import { referenceRoutes } from './routes/reference.ts'
+import { API_ROUTES } from './routes/index.ts'
+import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
 import { registerShellCors } from './http/cors.ts'
 
@@ -207,29 +190,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const refused = refusalFor(accessOf(req.method, req.routeOptions.config?.access), auth)
         if (refused) return reply.code(refused.status).send(refused.body)
       })
-      for (const routes of [
-        accountRoutes,
-        dashboardRoutes,
-        orderRoutes,
-        redbagRoutes,
-        financeRoutes,
-        strategyRoutes,
-        changelogRoutes,
-        noticeRoutes,
-        appVersionRoutes,
-        agreementRoutes,
-        merchantRoutes,
-        storeRoutes,
-        brandRoutes,
-        memberRoutes,
-        qrcodeRoutes,
-        ocrRoutes,
-        applicationRoutes,
-        referenceRoutes,
-        uploadRoutes,
-      ]) {
-        routes(api, ctx)
-      }
+      for (const [, routes] of API_ROUTES) routes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
