@@ -19,28 +19,25 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(areas.get(parent) ?? [])
   })
 
-  app.get('/merchantRegister/mccList', async (req) => {
-    const q = queryOf(req)
-    merchantOf(req)
-    const keyword = text(q, 'keyword') ?? ''
-    return ok(
-      stmt(
-        `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
-      ORDER BY mccCode LIMIT 50`,
-      ).all(keyword, keyword, keyword),
+  /** A picker list: rows any of whose searched columns contain the keyword (every row without one), at most 50. */
+  const keywordList = (path: string, select: string, searched: readonly string[], order: string): void => {
+    const search = db.prepare(
+      `SELECT ${select} WHERE ${searched.map((c) => `instr(${c}, ?) > 0`).join(' OR ')} ORDER BY ${order} LIMIT 50`,
     )
-  })
-
-  app.get('/merchantRegister/bankList', async (req) => {
-    const q = queryOf(req)
-    merchantOf(req)
-    const keyword = text(q, 'keyword') ?? ''
-    return ok(
-      stmt(
-        'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
-      ).all(keyword, keyword),
-    )
-  })
+    app.get(path, async (req) => {
+      const q = queryOf(req)
+      merchantOf(req)
+      const keyword = text(q, 'keyword') ?? ''
+      return ok(search.all(...searched.map(() => keyword)))
+    })
+  }
+  keywordList(
+    '/merchantRegister/mccList',
+    'mccCode, mccName, parentName FROM mcc',
+    ['mccName', 'mccCode', 'parentName'],
+    'mccCode',
+  )
+  keywordList('/merchantRegister/bankList', 'bankCode, bankName FROM bank', ['bankName', 'bankCode'], 'bankCode')
 
   app.get('/merchantRegister/bankBranchList', async (req) => {
     const q = queryOf(req)
