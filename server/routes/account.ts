@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { authOf, limitOf, tokenHash, type LimitKind } from '../http/context.ts'
 import { ApiFail, bodyOf, bodyText, ok } from '../http/http.ts'
@@ -32,6 +32,10 @@ interface UserRow {
   permissions: string
 }
 
+function checkSmsCode(code: string): void {
+  if (!/^\d{6}$/.test(code)) throw new ApiFail('请输入6位验证码')
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const stmt = statementsOf(db)
@@ -40,6 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const throttle = new LoginThrottle()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
+  const signedIn = (req: FastifyRequest): UserRow => userById.get(authOf(req).userId) as UserRow
   const limited = (access: 'public' | 'account', kind: LimitKind) => ({ config: { access, ...limitOf(ctx, kind) } })
   const session = { config: { access: 'session' } } as const
   const account = { config: { access: 'account' } } as const
@@ -116,12 +121,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/auth/phone', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     return ok(user.phone)
   })
 
   app.post('/auth/sms/updateUsername', limited('account', 'sms'), async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!user.phone) throw new ApiFail('请先绑定手机号')
     if (phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
@@ -130,13 +135,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.put('/auth/username', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
     const phone = bodyText(b, 'phone', 20)
     const smsCode = bodyText(b, 'smsCode', 10)
     if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
@@ -172,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/auth/sms/bindPhone', limited('account', 'sms'), async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const phone = bodyText(bodyOf(req), 'phone', 20)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
     const other = stmt('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
@@ -182,12 +187,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.put('/auth/phone', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)
     const smsCode = bodyText(b, 'smsCode', 10)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     stmt('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
     return ok(undefined, '绑定成功')
@@ -213,7 +218,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const smsCode = bodyText(b, 'smsCode', 10)
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
     if (!username) throw new ApiFail('请输入登录名')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     const user = userByName.get(username) as UserRow | undefined
     const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
