@@ -6,33 +6,16 @@ import { existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
-import { DEFAULT_LIMITS, accessOf, limitOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './context.ts'
-import { ApiFail, MSG, jsonDepthWithin } from './http.ts'
-import { qrPng, QR_MAX_DATA } from './qr.ts'
-import { demoPackage, PACKAGE_PATH } from './appPackage.ts'
-import { DEMO_IMAGE_PREFIX, identiconPng } from './demoImages.ts'
-import { staticCacheControl } from './staticCache.ts'
-import { accountRoutes } from './routes/account.ts'
-import { dashboardRoutes } from './routes/dashboard.ts'
-import { orderRoutes } from './routes/orders.ts'
-import { redbagRoutes } from './routes/redbag.ts'
-import { financeRoutes } from './routes/finance.ts'
-import { strategyRoutes } from './routes/strategy.ts'
-import { changelogRoutes } from './routes/changelog.ts'
-import { noticeRoutes } from './routes/notice.ts'
-import { appVersionRoutes } from './routes/appVersion.ts'
-import { agreementRoutes } from './routes/agreement.ts'
-import { merchantRoutes } from './routes/merchant.ts'
-import { storeRoutes } from './routes/store.ts'
-import { brandRoutes } from './routes/brand.ts'
-import { memberRoutes } from './routes/member.ts'
-import { qrcodeRoutes } from './routes/qrcode.ts'
-import { ocrRoutes } from './routes/ocr.ts'
-import { MAX_UPLOAD_BYTES, sweepUploads, uploadRoutes } from './routes/upload.ts'
-import { applicationRoutes } from './routes/applications.ts'
-import { referenceRoutes } from './routes/reference.ts'
+import { DEFAULT_LIMITS, accessOf, limitOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './http/context.ts'
+import { ApiFail, MSG, jsonDepthWithin } from './http/http.ts'
+import { qrPng, QR_MAX_DATA } from './services/qr.ts'
+import { demoPackage, PACKAGE_PATH } from './services/appPackage.ts'
+import { DEMO_IMAGE_PREFIX, identiconPng } from './services/demoImages.ts'
+import { staticCacheControl } from './http/staticCache.ts'
+import { API_ROUTES } from './routes/index.ts'
+import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
-import { registerShellCors } from './cors.ts'
+import { registerShellCors } from './http/cors.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -84,9 +67,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // expired sessions and unused uploads are cleared at start and then every hour
   const uploadsDir = join(opts.dataDir, 'uploads')
+  const dropExpiredSessions = db.prepare('DELETE FROM session_token WHERE expiresAt < ?')
   const housekeeping = async (): Promise<void> => {
     try {
-      db.prepare('DELETE FROM session_token WHERE expiresAt < ?').run(Date.now())
+      dropExpiredSessions.run(Date.now())
       await sweepUploads(db, uploadsDir)
     } catch (err) {
       console.error('[demo-server] 定时清理失败:', (err as Error).message)
@@ -206,29 +190,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const refused = refusalFor(accessOf(req.method, req.routeOptions.config?.access), auth)
         if (refused) return reply.code(refused.status).send(refused.body)
       })
-      for (const routes of [
-        accountRoutes,
-        dashboardRoutes,
-        orderRoutes,
-        redbagRoutes,
-        financeRoutes,
-        strategyRoutes,
-        changelogRoutes,
-        noticeRoutes,
-        appVersionRoutes,
-        agreementRoutes,
-        merchantRoutes,
-        storeRoutes,
-        brandRoutes,
-        memberRoutes,
-        qrcodeRoutes,
-        ocrRoutes,
-        applicationRoutes,
-        referenceRoutes,
-        uploadRoutes,
-      ]) {
-        routes(api, ctx)
-      }
+      for (const [, routes] of API_ROUTES) routes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
@@ -251,16 +213,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(identiconPng(seed))
   })
 
+  const latestAndroid = db.prepare(
+    "SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1",
+  )
+  const androidVersion = db.prepare(
+    "SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?",
+  )
   app.get(PACKAGE_PATH, async (req, reply) => {
     const v = (req.query as Record<string, unknown>).v
     const code = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : null
-    const row = (
-      code === null
-        ? db
-            .prepare("SELECT versionName FROM app_version WHERE platform = 'android' ORDER BY versionCode DESC LIMIT 1")
-            .get()
-        : db.prepare("SELECT versionName FROM app_version WHERE platform = 'android' AND versionCode = ?").get(code)
-    ) as { versionName: string } | undefined
+    const row = (code === null ? latestAndroid.get() : androidVersion.get(code)) as { versionName: string } | undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('安装包不存在')
     return reply
       .type('application/vnd.android.package-archive')

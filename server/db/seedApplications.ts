@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { localDateTime } from '../http.ts'
-import { photoPng } from '../demoImages.ts'
-import { SAMPLE_FILES, samplesDir, sha256 } from '../recognition.ts'
+import { localDateTime } from '../http/http.ts'
+import { photoPng } from '../services/demoImages.ts'
+import { SAMPLE_FILES, samplesDir, sha256 } from '../services/recognition.ts'
 
 export const REGISTER_PREVIEW = '/prod-api/system/merchantRegister/preview?key='
 
@@ -42,12 +42,8 @@ export function seedApplications(db: Database.Database, { now, uploadsDir, creat
     permit: store(photoPng(15)),
   }
 
-  const enterprise: Record<string, unknown> = {
-    merchantId: 1,
-    channelCode: 'EASYPAY',
-    businessRole: 'ACQUIRING',
-    subjectType: 'ENTERPRISE',
-    businessLicense: img.licence,
+  // merchant 1's business licence, as its application and its draft both carry it
+  const licence = {
     subjectName: '深圳市鲜果时光商贸有限公司',
     registerCapital: '100',
     creditCode: '91440300MA5TAWXM0M',
@@ -57,6 +53,14 @@ export function seedApplications(db: Database.Database, { now, uploadsDir, creat
     licensePeriodBegin: '20200318',
     registerArea: '深圳市南山区粤海街道科技园南路88号',
     businessScope: '水果、蔬菜、预包装食品的销售；餐饮服务；供应链管理。',
+  }
+  const enterprise: Record<string, unknown> = {
+    merchantId: 1,
+    channelCode: 'EASYPAY',
+    businessRole: 'ACQUIRING',
+    subjectType: 'ENTERPRISE',
+    businessLicense: img.licence,
+    ...licence,
     merchantShortName: '鲜果时光旗舰店',
     servicePhone: '0755-26668888',
     merchantEmail: 'service@xianguo.example',
@@ -220,15 +224,7 @@ export function seedApplications(db: Database.Database, { now, uploadsDir, creat
     businessRole: 'ACQUIRING',
     subjectType: 'ENTERPRISE',
     businessLicense: image(img.licence),
-    subjectName: '深圳市鲜果时光商贸有限公司',
-    registerCapital: '100',
-    creditCode: '91440300MA5TAWXM0M',
-    licenseExpireDate: '2999-12-31',
-    licensePeriodEnd: '29991231',
-    licenseBeginDate: '2020-03-18',
-    licensePeriodBegin: '20200318',
-    registerArea: '深圳市南山区粤海街道科技园南路88号',
-    businessScope: '水果、蔬菜、预包装食品的销售；餐饮服务；供应链管理。',
+    ...licence,
     merchantShortName: '鲜切果盒（龙华店）',
     servicePhone: '0755-26668888',
     mccCode: '5499',

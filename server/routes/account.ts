@@ -1,12 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, limitOf, tokenHash, type LimitKind } from '../context.ts'
-import { ApiFail, bodyOf, bodyText, ok } from '../http.ts'
-import { CaptchaStore } from '../captcha.ts'
-import { SmsStore } from '../sms.ts'
-import { PASSWORD_RULE_MSG, checkPassword, hashPassword, passwordAcceptable, verifyPassword } from '../password.ts'
-import { LOGIN_LOCKED_MSG, LoginThrottle } from '../loginThrottle.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Ctx } from '../http/context.ts'
+import { authOf, limitOf, tokenHash, type LimitKind } from '../http/context.ts'
+import { ApiFail, bodyOf, bodyText, ok } from '../http/http.ts'
+import { CaptchaStore } from '../services/captcha.ts'
+import { SmsStore } from '../services/sms.ts'
+import {
+  PASSWORD_RULE_MSG,
+  checkPassword,
+  hashPassword,
+  passwordAcceptable,
+  verifyPassword,
+} from '../services/password.ts'
+import { LOGIN_LOCKED_MSG, LoginThrottle } from '../services/loginThrottle.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { GetInfoResponse, Route } from '../../contract/index.ts'
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
@@ -26,13 +33,19 @@ interface UserRow {
   permissions: string
 }
 
+function checkSmsCode(code: string): void {
+  if (!/^\d{6}$/.test(code)) throw new ApiFail('请输入6位验证码')
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const stmt = statementsOf(db)
   const captcha = new CaptchaStore(ctx.captchaCode)
   const sms = new SmsStore(ctx.smsCode, ctx.onSms)
   const throttle = new LoginThrottle()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
+  const signedIn = (req: FastifyRequest): UserRow => userById.get(authOf(req).userId) as UserRow
   const limited = (access: 'public' | 'account', kind: LimitKind) => ({ config: { access, ...limitOf(ctx, kind) } })
   const session = { config: { access: 'session' } } as const
   const account = { config: { access: 'account' } } as const
@@ -63,13 +76,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle.succeed(username)
     const token = randomBytes(32).toString('hex')
     db.transaction(() => {
-      db.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
+      stmt('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
         tokenHash(token),
         user.userId,
         Date.now() + TOKEN_TTL_MS,
       )
       // the oldest sessions past the cap end (every session lives as long, so the soonest to expire is the oldest)
-      db.prepare(
+      stmt(
         `DELETE FROM session_token WHERE userId = ? AND tokenHash NOT IN
         (SELECT tokenHash FROM session_token WHERE userId = ? ORDER BY expiresAt DESC LIMIT ?)`,
       ).run(user.userId, user.userId, MAX_SESSIONS_PER_ACCOUNT)
@@ -83,7 +96,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const merchant =
       user.merchantId === null
         ? undefined
-        : (db.prepare('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
+        : (stmt('SELECT merchantId, merchantNo, name FROM merchant WHERE merchantId = ?').get(user.merchantId) as
             { merchantId: number; merchantNo: string; name: string } | undefined)
     const res: GetInfoResponse = {
       code: 200,
@@ -104,12 +117,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post<Route<'account', 'logout'>>('/auth/logout', session, async (req) => {
-    db.prepare('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
+    stmt('DELETE FROM session_token WHERE tokenHash = ?').run(authOf(req).tokenHash)
     return ok(undefined, '退出成功')
   })
 
   app.get<Route<'account', 'getMyPhone'>>('/auth/phone', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     return ok(user.phone)
   })
 
@@ -117,7 +130,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/auth/sms/updateUsername',
     limited('account', 'sms'),
     async (req) => {
-      const user = userById.get(authOf(req).userId) as UserRow
+      const user = signedIn(req)
       const phone = bodyText(bodyOf(req), 'phone', 20)
       if (!user.phone) throw new ApiFail('请先绑定手机号')
       if (phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
@@ -127,20 +140,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   app.put<Route<'account', 'updateUsername'>>('/auth/username', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
     const phone = bodyText(b, 'phone', 20)
     const smsCode = bodyText(b, 'smsCode', 10)
     if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
     if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
+    stmt('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
-      db.prepare(
+      stmt(
         `INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
         VALUES (?, '登录名', '修改登录名', ?, ?, ?, ?, datetime('now', 'localtime'))`,
       ).run(user.merchantId, user.userName, newUsername, user.nickName, newUsername)
@@ -162,12 +175,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     throttle.succeed(user.userName)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
-      await hashPassword(newPassword),
-      user.userId,
-    )
+    stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
     // Other sessions end with the old password; this one stays signed in.
-    db.prepare('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
+    stmt('DELETE FROM session_token WHERE userId = ? AND tokenHash <> ?').run(user.userId, auth.tokenHash)
     return ok(undefined, '修改成功')
   })
 
@@ -175,10 +185,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/auth/sms/bindPhone',
     limited('account', 'sms'),
     async (req) => {
-      const user = userById.get(authOf(req).userId) as UserRow
+      const user = signedIn(req)
       const phone = bodyText(bodyOf(req), 'phone', 20)
       if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-      const other = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
+      const other = stmt('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
       if (other) throw new ApiFail('该手机号已绑定其他账号')
       sms.send('bindPhone', String(user.userId), phone)
       return ok(undefined, '验证码已发送')
@@ -186,14 +196,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   )
 
   app.put<Route<'account', 'bindPhone'>>('/auth/phone', account, async (req) => {
-    const user = userById.get(authOf(req).userId) as UserRow
+    const user = signedIn(req)
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)
     const smsCode = bodyText(b, 'smsCode', 10)
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
+    stmt('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
     return ok(undefined, '绑定成功')
   })
 
@@ -221,16 +231,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const smsCode = bodyText(b, 'smsCode', 10)
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
     if (!username) throw new ApiFail('请输入登录名')
-    if (!/^\d{6}$/.test(smsCode)) throw new ApiFail('请输入6位验证码')
+    checkSmsCode(smsCode)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     const user = userByName.get(username) as UserRow | undefined
     const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
     if (!user || user.phone !== phone || !verified) throw new ApiFail('验证码错误或已过期')
-    db.prepare('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(
-      await hashPassword(newPassword),
-      user.userId,
-    )
-    db.prepare('DELETE FROM session_token WHERE userId = ?').run(user.userId)
+    stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
+    stmt('DELETE FROM session_token WHERE userId = ?').run(user.userId)
     return ok(undefined, '密码已重置')
   })
 }

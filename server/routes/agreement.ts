@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyOf, localDateTime, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyOf, localDateTime, ok } from '../http/http.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { AgreementEntry, Route } from '../../contract/index.ts'
 
 interface AgreementRow {
@@ -13,17 +14,16 @@ interface AgreementRow {
 }
 
 export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const rowsFor = (merchantId: number): AgreementRow[] =>
-    db
-      .prepare(
-        `SELECT a.type, a.title, a.version, a.content, s.version AS signedVersion
+    stmt(
+      `SELECT a.type, a.title, a.version, a.content, s.version AS signedVersion
     FROM agreement a LEFT JOIN agreement_sign s ON s.type = a.type AND s.merchantId = ? ORDER BY a.sortNum`,
-      )
-      .all(merchantId) as AgreementRow[]
+    ).all(merchantId) as AgreementRow[]
 
   app.get<Route<'agreement', 'getAgreementStatus'>>('/merchant/agreement/status', async (req) => {
     const merchantId = merchantOf(req)
-    const merchant = db.prepare('SELECT name FROM merchant WHERE merchantId = ?').get(merchantId) as { name: string }
+    const merchant = stmt('SELECT name FROM merchant WHERE merchantId = ?').get(merchantId) as { name: string }
     const rows = rowsFor(merchantId)
     const agreements: Record<string, AgreementEntry> = {}
     // A signature counts only for the version in force.
@@ -44,7 +44,7 @@ export function agreementRoutes(app: FastifyInstance, { db }: Ctx): void {
     const rows = new Map(rowsFor(merchantId).map((r) => [r.type, r]))
     for (const t of types as string[]) if (!rows.has(t)) throw new ApiFail('协议类型不正确')
     const now = localDateTime(new Date())
-    const ins = db.prepare(`INSERT INTO agreement_sign (merchantId, type, version, signTime) VALUES (?,?,?,?)
+    const ins = stmt(`INSERT INTO agreement_sign (merchantId, type, version, signTime) VALUES (?,?,?,?)
       ON CONFLICT(merchantId, type) DO UPDATE SET version = excluded.version, signTime = excluded.signTime`)
     db.transaction(() => {
       for (const t of types as string[]) ins.run(merchantId, t, rows.get(t)?.version ?? '', now)

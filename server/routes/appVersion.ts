@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
@@ -22,6 +23,7 @@ interface VersionRow {
 }
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   app.get<Route<'appVersion', 'checkLatestVersion'>>(
     '/appVersion/checkLatest',
     { config: { access: 'public' } },
@@ -31,11 +33,9 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
       const platform = oneOf(q, 'platform', ['android', 'ios'] as const) ?? 'android'
       const versionCode = int(q, 'versionCode')
       if (versionCode === undefined) throw new ApiFail(MSG.badParam)
-      const latest = db
-        .prepare(
-          `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
-        )
-        .get(appType, platform) as VersionRow | undefined
+      const latest = stmt(
+        `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
+      ).get(appType, platform) as VersionRow | undefined
       if (!latest) return ok(undefined, '暂无版本信息')
       const needUpdate = latest.versionCode > versionCode
       // An installed version below the minimum still supported must update.

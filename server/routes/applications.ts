@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyOf, bodyText, localDateTime, ok, pathId, queryOf, text } from '../http.ts'
-import { ownRecord } from './common.ts'
+import type { Ctx } from '../http/context.ts'
+import { checkMerchantValue, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyInt, bodyOf, bodyText, localDateTime, ok, pathId, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 import { IMAGE_FIELDS } from '../db/seedApplications.ts'
 import { PREVIEW_PATH, fileKeyOf } from './upload.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 const SUBJECT_TYPES = ['ENTERPRISE', 'INDIVIDUAL', 'PERSON', 'INSTITUTION', 'OTHERS']
@@ -32,8 +32,7 @@ function mapImages(form: Record<string, unknown>, write: (key: string) => string
 }
 
 export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
-  const findRegister = (id: number, merchantId: number): Record<string, unknown> =>
-    ownRecord(db, 'SELECT * FROM merchant_register WHERE registerId = ?', id, merchantId)
+  const stmt = statementsOf(db)
   // Images are kept as upload keys and answered as preview addresses, which the form shows as they are.
   const recordOf = (row: Record<string, unknown>): Record<string, unknown> => {
     const form = mapImages(
@@ -50,10 +49,11 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
   }
 
-  resource(app, db, {
+  const { find: findRegister } = resource(app, db, {
     path: '/merchantRegister',
     table: 'merchant_register',
     columns: LIST_COLUMNS,
+    recordColumns: '*',
     id: 'registerId',
     scope: { column: 'merchantId' },
     list: { filters: [filter.number('status')], order: 'createTime DESC, registerId DESC' },
@@ -69,9 +69,9 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     const shortName = bodyText(b, 'merchantShortName', 60)
     if (
       !channelCode ||
-      !db
-        .prepare("SELECT 1 FROM dict_data WHERE dictType = 'merchant_channel_code' AND dictValue = ? AND status = '0'")
-        .get(channelCode)
+      !stmt("SELECT 1 FROM dict_data WHERE dictType = 'merchant_channel_code' AND dictValue = ? AND status = '0'").get(
+        channelCode,
+      )
     ) {
       throw new ApiFail('请选择有效的进件渠道')
     }
@@ -85,18 +85,16 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (registerId) {
       const row = findRegister(registerId, merchantId)
       if (row.status !== 0 && row.status !== 3) throw new ApiFail('该进件正在审核或已通过，不能修改')
-      db.prepare(
+      stmt(
         `UPDATE merchant_register SET merchantName = ?, subjectName = ?, status = 1, channelCode = ?, subjectType = ?, auditRemark = '',
         formData = ?, updateTime = ? WHERE registerId = ?`,
       ).run(shortName, subjectName, channelCode, subjectType, formData, now, registerId)
       return ok({ registerId }, '提交成功')
     }
-    const r = db
-      .prepare(
-        `INSERT INTO merchant_register (merchantId, merchantName, subjectName, status, channelCode, subjectType, auditRemark, formData,
+    const r = stmt(
+      `INSERT INTO merchant_register (merchantId, merchantName, subjectName, status, channelCode, subjectType, auditRemark, formData,
       createTime, updateTime) VALUES (?,?,?,1,?,?,'',?,?,?)`,
-      )
-      .run(merchantId, shortName, subjectName, channelCode, subjectType, formData, now, now)
+    ).run(merchantId, shortName, subjectName, channelCode, subjectType, formData, now, now)
     return ok({ registerId: Number(r.lastInsertRowid) }, '提交成功')
   })
 
@@ -116,9 +114,9 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/merchantRegister/merchant/:merchantId',
     async (req) => {
       const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-      const row = db
-        .prepare('SELECT * FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1')
-        .get(merchantId) as Record<string, unknown> | undefined
+      const row = stmt('SELECT * FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1').get(
+        merchantId,
+      ) as Record<string, unknown> | undefined
       return ok(row ? recordOf(row) : undefined)
     },
   )
@@ -143,7 +141,7 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (formData.length > 512 * 1024) throw new ApiFail('草稿内容过大')
     const step = bodyInt(b, 'currentStep') ?? 0
     if (step < 0 || step > 20) throw new ApiFail(MSG.badParam)
-    db.prepare(
+    stmt(
       `INSERT INTO register_draft (merchantId, formData, currentStep, saveTime) VALUES (?,?,?,?) ON CONFLICT(merchantId) DO UPDATE SET
       formData = excluded.formData, currentStep = excluded.currentStep, saveTime = excluded.saveTime`,
     ).run(merchantId, formData, step, Date.now())
@@ -154,9 +152,9 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/merchantRegisterDraft/getDraft/:merchantId',
     async (req) => {
       const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-      const row = db
-        .prepare('SELECT merchantId, formData, currentStep, saveTime FROM register_draft WHERE merchantId = ?')
-        .get(merchantId)
+      const row = stmt(
+        'SELECT merchantId, formData, currentStep, saveTime FROM register_draft WHERE merchantId = ?',
+      ).get(merchantId)
       return ok(row ?? undefined)
     },
   )
@@ -165,7 +163,7 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/merchantRegisterDraft/deleteDraft/:merchantId',
     async (req) => {
       const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-      db.prepare('DELETE FROM register_draft WHERE merchantId = ?').run(merchantId)
+      stmt('DELETE FROM register_draft WHERE merchantId = ?').run(merchantId)
       return ok(undefined, '删除成功')
     },
   )

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, bodyText, pathId } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, MSG, bodyText, pathId } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
+import { statementsOf } from '../db/statements.ts'
 
 const BRAND_COLUMNS = `b.brandId, b.brandCode, b.brandName, b.brandLogo, b.status, b.remark, b.createTime,
   (SELECT COUNT(*) FROM chain_store s WHERE s.brandId = b.brandId) AS storeCount,
@@ -29,6 +30,7 @@ function readLink(b: Record<string, unknown>) {
 }
 
 export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const link = db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)')
   const brands = resource(app, db, {
     path: '/chainBrands',
@@ -46,9 +48,9 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
     remove: (id) =>
       db.transaction(() => {
-        db.prepare('DELETE FROM chain_brand_merchant WHERE brandId = ?').run(id)
-        db.prepare('UPDATE chain_store SET brandId = NULL WHERE brandId = ?').run(id)
-        db.prepare('DELETE FROM chain_brand WHERE brandId = ?').run(id)
+        stmt('DELETE FROM chain_brand_merchant WHERE brandId = ?').run(id)
+        stmt('UPDATE chain_store SET brandId = NULL WHERE brandId = ?').run(id)
+        stmt('DELETE FROM chain_brand WHERE brandId = ?').run(id)
       })(),
   })
 

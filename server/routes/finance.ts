@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+import type { Ctx } from '../http/context.ts'
 import { filter, resource, type ResourceSpec } from './resource.ts'
 
 const INCOME = 'id, merchantId, title, incomeType, incomeAmount, amount, statDate, remark, createTime'

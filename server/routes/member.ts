@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyText, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyInt, bodyText, ok } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 import type { Route } from '../../contract/index.ts'
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, checkMerchantValue, merchantOf } from '../http/context.ts'
+import { ApiFail, bodyInt, bodyOf, bodyText, localDateTime, ok, page, pathId } from '../http/http.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 interface MerchantRow {
@@ -31,15 +32,14 @@ const EDITABLE: Array<[keyof MerchantRow, string]> = [
 ]
 
 export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const load = (merchantId: number): MerchantRow =>
-    db.prepare('SELECT * FROM merchant WHERE merchantId = ?').get(merchantId) as MerchantRow
+    stmt('SELECT * FROM merchant WHERE merchantId = ?').get(merchantId) as MerchantRow
   const setting = (merchantId: number): Record<string, unknown> => {
     const m = load(merchantId)
-    const owner = db
-      .prepare(
-        `SELECT userId, userName, nickName FROM sys_user WHERE merchantId = ? AND roles LIKE '%"merchant"%' ORDER BY userId LIMIT 1`,
-      )
-      .get(merchantId) as { userId: number; userName: string; nickName: string } | undefined
+    const owner = stmt(
+      `SELECT userId, userName, nickName FROM sys_user WHERE merchantId = ? AND roles LIKE '%"merchant"%' ORDER BY userId LIMIT 1`,
+    ).get(merchantId) as { userId: number; userName: string; nickName: string } | undefined
     return {
       merchantId: m.merchantId,
       merchantNo: m.merchantNo,
@@ -86,17 +86,17 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (next.drawRate === 0) next.drawRate = null
     if (next.drawRate !== null && (next.drawRate < 3 || next.drawRate > 30)) throw new ApiFail('营销比例需为3~30整数')
     const before = load(merchantId)
-    const user = db.prepare('SELECT userName, nickName FROM sys_user WHERE userId = ?').get(authOf(req).userId) as {
+    const user = stmt('SELECT userName, nickName FROM sys_user WHERE userId = ?').get(authOf(req).userId) as {
       userName: string
       nickName: string
     }
     const now = localDateTime(new Date())
     db.transaction(() => {
-      db.prepare(
+      stmt(
         'UPDATE merchant SET name = ?, fullName = ?, contact = ?, phone = ?, address = ?, drawRate = ? WHERE merchantId = ?',
       ).run(next.name, next.fullName, next.contact, next.phone, next.address, next.drawRate, merchantId)
       const log =
-        db.prepare(`INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
+        stmt(`INSERT INTO merchant_info_log (merchantId, changeType, changeContent, beforeValue, afterValue, operatorName, updateBy, createTime)
         VALUES (?,?,?,?,?,?,?,?)`)
       for (const [field, label] of EDITABLE) {
         const was = before[field] ?? ''
@@ -124,7 +124,7 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get<Route<'merchant', 'genMerchantNo'>>('/merchant/genMerchantNo', async (req) => {
     merchantOf(req)
-    const last = db.prepare('SELECT merchantNo FROM merchant ORDER BY merchantNo DESC LIMIT 1').get() as {
+    const last = stmt('SELECT merchantNo FROM merchant ORDER BY merchantNo DESC LIMIT 1').get() as {
       merchantNo: string
     }
     const n = Number(last.merchantNo.slice(1)) + 1

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 const COLUMNS = `n.noticeId, n.merchantId, n.noticeTitle, n.noticeContent, n.noticeType, n.noticeType AS type, n.remark, n.createTime,
@@ -16,10 +17,11 @@ function shape(row: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const FROM = 'notice n LEFT JOIN notice_read r ON r.noticeId = n.noticeId AND r.userId = ?'
   const visible = (merchantId: number): Where => new Where().add(VISIBLE, merchantId)
   const findVisible = (noticeId: number, merchantId: number): void => {
-    const row = db.prepare('SELECT merchantId FROM notice WHERE noticeId = ?').get(noticeId) as
+    const row = stmt('SELECT merchantId FROM notice WHERE noticeId = ?').get(noticeId) as
       { merchantId: number | null } | undefined
     if (!row || (row.merchantId !== null && row.merchantId !== merchantId)) throw new ApiFail(MSG.notFound)
   }
@@ -47,9 +49,10 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get('/notice/listTop', async (req) => {
     const merchantId = merchantOf(req)
     const w = visible(merchantId)
-    const rows = db
-      .prepare(`SELECT ${COLUMNS} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`)
-      .all(authOf(req).userId, ...w.params)
+    const rows = stmt(`SELECT ${COLUMNS} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`).all(
+      authOf(req).userId,
+      ...w.params,
+    )
     return ok((rows as Array<Record<string, unknown>>).map(shape))
   })
 
@@ -72,9 +75,9 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     let list: number[]
     if (ids === undefined) {
       const w = visible(merchantId)
-      list = (
-        db.prepare(`SELECT n.noticeId AS id FROM notice n${w.sql()}`).all(...w.params) as Array<{ id: number }>
-      ).map((r) => r.id)
+      list = (stmt(`SELECT n.noticeId AS id FROM notice n${w.sql()}`).all(...w.params) as Array<{ id: number }>).map(
+        (r) => r.id,
+      )
     } else {
       list = ids.split(',').map((s) => pathId(s.trim()))
       for (const id of list) findVisible(id, merchantId)
@@ -89,7 +92,7 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req)
     const id = pathId(req.params.id)
     findVisible(id, merchantId)
-    const row = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as Record<
+    const row = stmt(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as Record<
       string,
       unknown
     >

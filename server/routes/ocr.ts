@@ -1,19 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf, merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http.ts'
-import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../recognition.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyOf, bodyText, ok } from '../http/http.ts'
+import { loadSampleDigests, recognise, type LabelMap, type SampleKind } from '../services/recognition.ts'
 import { fileKeyOf } from './upload.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 export function ocrRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const digests = loadSampleDigests()
   /** Recognises an upload of the signed-in account; anything else reads as an empty document. */
   const run = (req: FastifyRequest, address: string, kind: SampleKind): LabelMap => {
     const auth = authOf(req)
     const key = fileKeyOf(address)
     if (!key) return {}
-    const row = db.prepare('SELECT sha256, merchantId, userId FROM upload_file WHERE fileKey = ?').get(key) as
+    const row = stmt('SELECT sha256, merchantId, userId FROM upload_file WHERE fileKey = ?').get(key) as
       { sha256: string; merchantId: number | null; userId: number } | undefined
     if (!row || (row.merchantId !== auth.merchantId && row.userId !== auth.userId)) return {}
     return recognise(digests, row.sha256, kind)

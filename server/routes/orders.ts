@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
+import type { Ctx } from '../http/context.ts'
 import { filter, resource } from './resource.ts'
 
 const ORDER_COLUMNS = 'orderId, orderNo, merchantId, storesId, userId, payPrice, payStatus, payType, createTime'

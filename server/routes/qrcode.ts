@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, bodyInt, bodyText } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, bodyInt, bodyText } from '../http/http.ts'
 import { resource } from './resource.ts'
 
 const COLUMNS = 'id, merId, merchantNo, merchantName, storesId, applicationId, snNo, qrCode, status, createTime'

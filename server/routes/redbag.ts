@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, localDateTime, ok, orderIdFilter, pathId, queryOf } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, localDateTime, ok, orderIdFilter, pathId, queryOf } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 // redPacketType stays the number every screen but one reads; redPacketTypeCode carries the same type as the
@@ -14,6 +15,7 @@ const ACTIVITY_DAYS = 7
 const STAT_COLUMNS = 'id, merchantId, dimType, statDate, totalAmount, totalCount, createTime'
 
 export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const nickOf = db.prepare<[unknown, number], { nickname: string }>(
     'SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?',
   )
@@ -40,9 +42,9 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req, q)
     const orderId = orderIdFilter(q)
     if (orderId === undefined) throw new ApiFail(MSG.badParam)
-    const rows = db
-      .prepare(`SELECT ${RED_COLUMNS} FROM redbag_success WHERE merchantId = ? AND orderId = ? ORDER BY createTime, id`)
-      .all(merchantId, orderId) as Array<Record<string, unknown>>
+    const rows = stmt(
+      `SELECT ${RED_COLUMNS} FROM redbag_success WHERE merchantId = ? AND orderId = ? ORDER BY createTime, id`,
+    ).all(merchantId, orderId) as Array<Record<string, unknown>>
     // Receivers' nicknames and receive times ride along for the screens that list receive records.
     return ok(
       rows.map((r) => ({
@@ -57,12 +59,10 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
     const merchantId = merchantOf(req)
     const rec = sends.find(pathId(req.params.id), merchantId)
     // The batch this packet was sent in (all packets of its order), for the screen that shows a packet as an activity.
-    const batch = db
-      .prepare(
-        `SELECT COUNT(*) AS n, ROUND(SUM(finalSubsidyAmount), 2) AS total, SUM(verifyStatus = '1') AS verified,
+    const batch = stmt(
+      `SELECT COUNT(*) AS n, ROUND(SUM(finalSubsidyAmount), 2) AS total, SUM(verifyStatus = '1') AS verified,
       MIN(createTime) AS first FROM redbag_success WHERE merchantId = ? AND orderId = ?`,
-      )
-      .get(merchantId, rec.orderId) as { n: number; total: number; verified: number; first: string }
+    ).get(merchantId, rec.orderId) as { n: number; total: number; verified: number; first: string }
     const end = new Date(batch.first.replace(' ', 'T'))
     end.setDate(end.getDate() + ACTIVITY_DAYS)
     return ok({

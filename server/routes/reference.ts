@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { merchantOf } from '../context.ts'
-import { ApiFail, MSG, Where, ok, queryOf, text } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, Where, ok, queryOf, text } from '../http/http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
-import type { BankItem, BranchItem, MccItem, Route } from '../../contract/index.ts'
+import { statementsOf } from '../db/statements.ts'
+import type { BranchItem, Route } from '../../contract/index.ts'
 
 /** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */
 export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   const areas = loadAreaIndex()
 
   app.get<Route<'register', 'getAreaList'>>('/merchantRegister/areaList', async (req) => {
@@ -18,32 +20,25 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(areas.get(parent) ?? [])
   })
 
-  app.get<Route<'register', 'getMccList'>>('/merchantRegister/mccList', async (req) => {
-    const q = queryOf(req)
-    merchantOf(req)
-    const keyword = text(q, 'keyword') ?? ''
-    return ok(
-      db
-        .prepare(
-          `SELECT mccCode, mccName, parentName FROM mcc WHERE instr(mccName, ?) > 0 OR instr(mccCode, ?) > 0 OR instr(parentName, ?) > 0
-      ORDER BY mccCode LIMIT 50`,
-        )
-        .all(keyword, keyword, keyword) as MccItem[],
+  /** A picker list: rows any of whose searched columns contain the keyword (every row without one), at most 50. */
+  const keywordList = (path: string, select: string, searched: readonly string[], order: string): void => {
+    const search = db.prepare(
+      `SELECT ${select} WHERE ${searched.map((c) => `instr(${c}, ?) > 0`).join(' OR ')} ORDER BY ${order} LIMIT 50`,
     )
-  })
-
-  app.get<Route<'register', 'getBankList'>>('/merchantRegister/bankList', async (req) => {
-    const q = queryOf(req)
-    merchantOf(req)
-    const keyword = text(q, 'keyword') ?? ''
-    return ok(
-      db
-        .prepare(
-          'SELECT bankCode, bankName FROM bank WHERE instr(bankName, ?) > 0 OR instr(bankCode, ?) > 0 ORDER BY bankCode LIMIT 50',
-        )
-        .all(keyword, keyword) as BankItem[],
-    )
-  })
+    app.get(path, async (req) => {
+      const q = queryOf(req)
+      merchantOf(req)
+      const keyword = text(q, 'keyword') ?? ''
+      return ok(search.all(...searched.map(() => keyword)))
+    })
+  }
+  keywordList(
+    '/merchantRegister/mccList',
+    'mccCode, mccName, parentName FROM mcc',
+    ['mccName', 'mccCode', 'parentName'],
+    'mccCode',
+  )
+  keywordList('/merchantRegister/bankList', 'bankCode, bankName FROM bank', ['bankName', 'bankCode'], 'bankCode')
 
   app.get<Route<'register', 'getBankBranchList'>>('/merchantRegister/bankBranchList', async (req) => {
     const q = queryOf(req)
@@ -56,24 +51,22 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     const area = text(q, 'area')
     const columns = 'SELECT branchCode, branchName, bankCode, province, city FROM bank_branch'
     if (area) {
-      const inArea = db
-        .prepare(`${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`)
-        .all(...w.params, area) as BranchItem[]
+      const inArea = stmt(
+        `${columns}${w.sql()}${w.sql() ? ' AND' : ' WHERE'} instr(?, city) > 0 ORDER BY branchCode LIMIT 50`,
+      ).all(...w.params, area) as BranchItem[]
       // The demo list covers a few cities only; elsewhere every branch of the bank is offered.
       if (inArea.length) return ok(inArea)
     }
-    return ok(db.prepare(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params) as BranchItem[])
+    return ok(stmt(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params) as BranchItem[])
   })
 
   app.get<{ Params: { dictType: string } }>('/dict/data/type/:dictType', async (req) => {
     merchantOf(req)
     if (!/^[a-z_]{1,50}$/.test(req.params.dictType)) throw new ApiFail(MSG.badParam)
     return ok(
-      db
-        .prepare(
-          'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
-        )
-        .all(req.params.dictType),
+      stmt(
+        'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
+      ).all(req.params.dictType),
     )
   })
 }

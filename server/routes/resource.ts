@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { checkMerchantValue, merchantOf, type Access } from '../context.ts'
+import { statementsOf } from '../db/statements.ts'
+import { checkMerchantValue, merchantOf, type Access } from '../http/context.ts'
 import {
   ApiFail,
   MSG,
@@ -21,7 +22,7 @@ import {
   queryOf,
   text,
   type Query,
-} from '../http.ts'
+} from '../http/http.ts'
 
 /** Adds its condition when its query field is present; column names come from the declaration only. */
 export type Filter = (q: Query, w: Where) => void
@@ -147,6 +148,8 @@ export interface ResourceSpec<V extends Row = Row> {
   table: string
   /** Select list; may use the alias of `from`. */
   columns: string
+  /** Select list of one record (get and `find`), default `columns`. */
+  recordColumns?: string
   /** FROM clause (a table with an alias, a join); default `table`. */
   from?: string
   /** Values bound in `from` (a join on the signed-in user), ahead of the conditions; lists only. */
@@ -189,10 +192,16 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
   const config = spec.routeConfig ? { config: spec.routeConfig } : {}
   const byId = { ...config, schema: { params: ID_PARAMS } }
 
-  let findStmt: Database.Statement | undefined
+  // Every SQL text below is made from the declaration (a list's WHERE only from its filters' fixed fragments),
+  // so each is prepared once and kept.
+  const stmt = statementsOf(db)
+  const findStmt = scope
+    ? db.prepare(
+        `SELECT ${spec.recordColumns ?? spec.columns}, ${scope.column} AS ${OWNER} FROM ${from} WHERE ${spec.id} = ?`,
+      )
+    : undefined
   const find = (id: number, merchantId: number): Row => {
-    if (!scope) throw new ApiFail(MSG.notFound)
-    findStmt ??= db.prepare(`SELECT ${spec.columns}, ${scope.column} AS ${OWNER} FROM ${from} WHERE ${spec.id} = ?`)
+    if (!scope || !findStmt) throw new ApiFail(MSG.notFound)
     const row = findStmt.get(id) as Row | undefined
     if (!row || row[OWNER] !== merchantId) throw new ApiFail(MSG.notFound)
     const { [OWNER]: _owner, ...rest } = row
@@ -209,10 +218,12 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
       const p = paging(q)
       for (const f of list.filters ?? []) f(q, w)
       const params = [...(spec.fromParams?.(req) ?? []), ...w.params]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}${w.sql()}`).get(...params) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT ${spec.columns} FROM ${from}${w.sql()} ORDER BY ${list.order} LIMIT ? OFFSET ?`)
-        .all(...params, p.limit, p.offset) as Row[]
+      const total = (stmt(`SELECT COUNT(*) AS n FROM ${from}${w.sql()}`).get(...params) as { n: number }).n
+      const rows = stmt(`SELECT ${spec.columns} FROM ${from}${w.sql()} ORDER BY ${list.order} LIMIT ? OFFSET ?`).all(
+        ...params,
+        p.limit,
+        p.offset,
+      ) as Row[]
       return page(rows.map(map), total)
     })
   }
@@ -239,9 +250,9 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
       }
       const columns = Object.keys(row)
       db.transaction(() => {
-        const r = db
-          .prepare(`INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(',')})`)
-          .run(...columns.map((c) => row[c]))
+        const r = stmt(
+          `INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(',')})`,
+        ).run(...columns.map((c) => row[c]))
         write.afterInsert?.(Number(r.lastInsertRowid), row)
       })()
       return ok(undefined, '新增成功')
@@ -255,7 +266,7 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
       const values = write.read(b)
       write.check?.(values, merchantId)
       const columns = Object.keys(values).filter((c) => !write.keepOnUpdate?.includes(c))
-      db.prepare(
+      stmt(
         `UPDATE ${spec.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${bareColumn(spec.id)} = ?`,
       ).run(...columns.map((c) => values[c]), id)
       return ok(undefined, '修改成功')
@@ -266,12 +277,17 @@ export function resource<V extends Row>(app: FastifyInstance, db: Database.Datab
   if (remove) {
     const table = spec.table
     const idColumn = bareColumn(spec.id)
+    const removeStmt =
+      remove === 'delete'
+        ? db.prepare(`DELETE FROM ${table} WHERE ${idColumn} = ?`)
+        : remove === 'mark'
+          ? db.prepare(`UPDATE ${table} SET isDeleted = 1 WHERE ${idColumn} = ?`)
+          : undefined
     app.delete<{ Params: { id: string } }>(spec.path + '/:id', byId, async (req) => {
       const id = Number(req.params.id)
       find(id, merchantOf(req))
-      if (remove === 'delete') db.prepare(`DELETE FROM ${table} WHERE ${idColumn} = ?`).run(id)
-      else if (remove === 'mark') db.prepare(`UPDATE ${table} SET isDeleted = 1 WHERE ${idColumn} = ?`).run(id)
-      else remove(id)
+      if (removeStmt) removeStmt.run(id)
+      else if (typeof remove === 'function') remove(id)
       return ok(undefined, '删除成功')
     })
   }

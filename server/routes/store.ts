@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, bodyInt, bodyText } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, bodyInt, bodyText } from '../http/http.ts'
 import { filter, resource } from './resource.ts'
 
 const COLUMNS = `storesId, storeCode, brandId, merchantId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { checkMerchantValue, merchantOf } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { checkMerchantValue, merchantOf } from '../http/context.ts'
+import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http/http.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 const GLOBAL_BASE = { consumeRedRate: 0.1, queueHeadRedRate: 0.4, randomRedRate: 0.2, remark: '系统全局默认红包配置' }
@@ -40,21 +41,18 @@ function checkTierOrder(tiers: ReadonlyArray<{ minAmount: number; maxAmount: num
 }
 
 export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
+  const stmt = statementsOf(db)
   app.get<Route<'strategy', 'getMerchantStrategy', { Params: { merchantId: string } }>>(
     '/strategy/get/:merchantId',
     async (req) => {
       const merchantId = checkMerchantValue(req, req.params.merchantId)
-      const base = db
-        .prepare(
-          'SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?',
-        )
-        .get(merchantId)
+      const base = stmt(
+        'SELECT merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark FROM strategy_base WHERE merchantId = ?',
+      ).get(merchantId)
       const subsidyList = (
-        db
-          .prepare(
-            `SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`,
-          )
-          .all(merchantId) as Array<Record<string, unknown>>
+        stmt(
+          `SELECT ${TIER_COLUMNS} FROM strategy_subsidy WHERE merchantId = ? AND isDeleted = 0 ORDER BY sortNum, id`,
+        ).all(merchantId) as Array<Record<string, unknown>>
       ).map(openEnded)
       const data: Record<string, unknown> = { merchantId, subsidyList }
       if (base) data.baseConfig = base
@@ -102,7 +100,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     })
     const existing = new Map(
       (
-        db.prepare('SELECT id, levelName FROM strategy_subsidy WHERE merchantId = ?').all(merchantId) as Array<{
+        stmt('SELECT id, levelName FROM strategy_subsidy WHERE merchantId = ?').all(merchantId) as Array<{
           id: number
           levelName: string
         }>
@@ -117,15 +115,15 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     }
     checkTierOrder(tiers)
     db.transaction(() => {
-      db.prepare(
+      stmt(
         `INSERT INTO strategy_base (merchantId, consumeRedRate, queueHeadRedRate, randomRedRate, remark, updateTime) VALUES (?,?,?,?,?,?)
         ON CONFLICT(merchantId) DO UPDATE SET consumeRedRate = excluded.consumeRedRate, queueHeadRedRate = excluded.queueHeadRedRate,
         randomRedRate = excluded.randomRedRate, remark = excluded.remark, updateTime = excluded.updateTime`,
       ).run(merchantId, consume, queue, random, remark, localDateTime(new Date()))
       // The posted list is the whole tier set: rows left out are dropped.
-      db.prepare('DELETE FROM strategy_subsidy WHERE merchantId = ?').run(merchantId)
+      stmt('DELETE FROM strategy_subsidy WHERE merchantId = ?').run(merchantId)
       const ins =
-        db.prepare(`INSERT INTO strategy_subsidy (id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax,
+        stmt(`INSERT INTO strategy_subsidy (id, merchantId, sortNum, levelName, minAmount, maxAmount, subsidyRateMin, subsidyRateMax,
         floorSubsidyRate, remark, isDeleted) VALUES (?,?,?,?,?,?,?,?,?,?,?)`)
       for (const t of tiers) {
         const keepId = t.id ? t.id : null

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http.ts'
+import type { Ctx } from '../http/context.ts'
+import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http/http.ts'
+import { statementsOf } from '../db/statements.ts'
 
 export interface FailRule {
   method: string
@@ -10,6 +11,7 @@ export interface FailRule {
 
 /** End-to-end test hooks; registered only when the server is started with them switched on. */
 export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRule[]): void {
+  const stmt = statementsOf(db)
   app.post('/__test__/fail', async (req) => {
     const b = bodyOf(req)
     const method = (bodyText(b, 'method', 10) || '*').toUpperCase()
@@ -27,11 +29,9 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     const content = bodyText(b, 'content', 20000)
     if (!title) throw new ApiFail(MSG.badParam)
     const type = bodyText(b, 'noticeType', 1) || '2'
-    const r = db
-      .prepare(
-        'INSERT INTO notice (merchantId, noticeTitle, noticeContent, noticeType, remark, createTime) VALUES (?,?,?,?,?,?)',
-      )
-      .run(merchantId, title, content, type, '', localDateTime(new Date()))
+    const r = stmt(
+      'INSERT INTO notice (merchantId, noticeTitle, noticeContent, noticeType, remark, createTime) VALUES (?,?,?,?,?,?)',
+    ).run(merchantId, title, content, type, '', localDateTime(new Date()))
     return ok({ noticeId: Number(r.lastInsertRowid) })
   })
 
@@ -44,15 +44,15 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     const orders = b.orders
     if (merchantId === null || !Array.isArray(orders)) throw new ApiFail(MSG.badParam)
     const members = (
-      db.prepare('SELECT userId FROM redbag_user WHERE merchantId = ? ORDER BY userId').all(merchantId) as {
+      stmt('SELECT userId FROM redbag_user WHERE merchantId = ? ORDER BY userId').all(merchantId) as {
         userId: number
       }[]
     ).map((r) => r.userId)
     const now = Date.now()
     db.transaction(() => {
-      db.prepare('DELETE FROM redbag_success WHERE merchantId = ?').run(merchantId)
-      db.prepare('DELETE FROM redbag_order WHERE merchantId = ?').run(merchantId)
-      const maxOf = (sql: string): number => ((db.prepare(sql).get() as { n: number | null }).n ?? 0) + 1
+      stmt('DELETE FROM redbag_success WHERE merchantId = ?').run(merchantId)
+      stmt('DELETE FROM redbag_order WHERE merchantId = ?').run(merchantId)
+      const maxOf = (sql: string): number => ((stmt(sql).get() as { n: number | null }).n ?? 0) + 1
       let orderId = maxOf('SELECT MAX(orderId) AS n FROM redbag_order')
       let redId = maxOf('SELECT MAX(id) AS n FROM redbag_success')
       orders.forEach((raw: unknown, i: number) => {
@@ -66,14 +66,14 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
         const at = new Date(now - daysAgo * 86_400_000 - (i + 1) * 1000)
         const id = orderId++
         const orderNo = `TVTEST${merchantId}${id}`
-        db.prepare(
+        stmt(
           `INSERT INTO redbag_order (orderId, orderNo, merchantId, storesId, userId, payPrice, payStatus, payType, createTime)
           VALUES (?,?,?,?,?,?,?,?,?)`,
         ).run(id, orderNo, merchantId, null, userId, payPrice, payStatus, 1, localDateTime(at))
         const reds = Array.isArray(o.redPackets) ? o.redPackets : []
         for (const amount of reds) {
           if (typeof amount !== 'number' || !(amount > 0)) throw new ApiFail(MSG.badParam)
-          db.prepare(
+          stmt(
             `INSERT INTO redbag_success (id, redPacketId, merchantId, orderId, sourceOrderNo, userId, redPacketType,
             finalSubsidyAmount, amount, payType, verifyStatus, remark, createTime) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
           ).run(
@@ -105,9 +105,12 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     const status = bodyInt(b, 'status')
     const auditRemark = bodyText(b, 'auditRemark', 500)
     if (registerId === null || status === null || status < 0 || status > 3) throw new ApiFail(MSG.badParam)
-    const r = db
-      .prepare('UPDATE merchant_register SET status = ?, auditRemark = ?, updateTime = ? WHERE registerId = ?')
-      .run(status, auditRemark, localDateTime(new Date()), registerId)
+    const r = stmt('UPDATE merchant_register SET status = ?, auditRemark = ?, updateTime = ? WHERE registerId = ?').run(
+      status,
+      auditRemark,
+      localDateTime(new Date()),
+      registerId,
+    )
     if (r.changes === 0) throw new ApiFail(MSG.notFound)
     return ok()
   })
@@ -116,11 +119,11 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     const b = bodyOf(req)
     const type = bodyText(b, 'type', 40)
     const content = bodyText(b, 'content', 50000)
-    const row = db.prepare('SELECT version FROM agreement WHERE type = ?').get(type) as { version: string } | undefined
+    const row = stmt('SELECT version FROM agreement WHERE type = ?').get(type) as { version: string } | undefined
     if (!row) throw new ApiFail('协议类型不正确')
     db.transaction(() => {
-      db.prepare('UPDATE agreement SET content = ? WHERE type = ?').run(content, type)
-      db.prepare('DELETE FROM agreement_sign WHERE type = ?').run(type)
+      stmt('UPDATE agreement SET content = ? WHERE type = ?').run(content, type)
+      stmt('DELETE FROM agreement_sign WHERE type = ?').run(type)
     })()
     return ok()
   })

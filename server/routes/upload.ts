@@ -3,11 +3,12 @@ import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { authOf } from '../context.ts'
-import { ApiFail, MSG, localDateTime, ok, queryOf, text } from '../http.ts'
-import { sha256 } from '../recognition.ts'
+import type { Ctx } from '../http/context.ts'
+import { authOf } from '../http/context.ts'
+import { ApiFail, MSG, localDateTime, ok, queryOf, text } from '../http/http.ts'
+import { sha256 } from '../services/recognition.ts'
 import { REGISTER_PREVIEW } from '../db/seedApplications.ts'
+import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -61,21 +62,20 @@ export const UPLOAD_GRACE_MS = 24 * 3600 * 1000
  * that no upload record knows (a write cut short, a seed that did not finish). Answers how many files went.
  */
 export async function sweepUploads(db: Database.Database, uploadsDir: string, now = Date.now()): Promise<number> {
+  const stmt = statementsOf(db)
   const referenced = new Set<string>()
-  const forms = db
-    .prepare('SELECT formData FROM merchant_register UNION ALL SELECT formData FROM register_draft')
-    .all() as Array<{ formData: string }>
+  const forms = stmt(
+    'SELECT formData FROM merchant_register UNION ALL SELECT formData FROM register_draft',
+  ).all() as Array<{ formData: string }>
   for (const { formData } of forms) for (const m of formData.matchAll(KEY_IN_TEXT)) referenced.add(m[0])
   const cutoff = localDateTime(new Date(now - UPLOAD_GRACE_MS))
   const known = new Set(
-    (db.prepare('SELECT fileKey FROM upload_file').all() as Array<{ fileKey: string }>).map((r) => r.fileKey),
+    (stmt('SELECT fileKey FROM upload_file').all() as Array<{ fileKey: string }>).map((r) => r.fileKey),
   )
-  const stale = (
-    db.prepare('SELECT fileKey FROM upload_file WHERE createTime < ?').all(cutoff) as Array<{ fileKey: string }>
-  )
+  const stale = (stmt('SELECT fileKey FROM upload_file WHERE createTime < ?').all(cutoff) as Array<{ fileKey: string }>)
     .map((r) => r.fileKey)
     .filter((k) => !referenced.has(k))
-  const forget = db.prepare('DELETE FROM upload_file WHERE fileKey = ?')
+  const forget = stmt('DELETE FROM upload_file WHERE fileKey = ?')
   db.transaction(() => {
     for (const k of stale) forget.run(k)
   })()
@@ -100,6 +100,7 @@ const KEY_IN_TEXT = /[a-f0-9]{32}\.(?:png|jpg|gif|webp)/g
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const stmt = statementsOf(db)
   const uploads = join(ctx.dataDir, 'uploads')
   const recent = new Map<number, number[]>()
   const kept = db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM upload_file WHERE userId = ?')
@@ -145,7 +146,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       const path = join(uploads, key)
       try {
         await writeFile(path, file, { flag: 'wx' })
-        db.prepare(
+        stmt(
           'INSERT INTO upload_file (fileKey, merchantId, userId, mime, size, sha256, channelCode, createTime) VALUES (?,?,?,?,?,?,?,?)',
         ).run(
           key,
@@ -174,7 +175,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/merchantRegister/preview', { config: { access: 'public' } }, async (req, reply) => {
     const key = text(queryOf(req), 'key') ?? ''
     if (!FILE_KEY.test(key)) throw new ApiFail('图片不存在')
-    const row = db.prepare('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
+    const row = stmt('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
     if (!row) throw new ApiFail('图片不存在')
     const buf = await readFile(join(uploads, key)).catch(() => null)
     if (!buf) throw new ApiFail('图片不存在')

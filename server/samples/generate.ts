@@ -2,7 +2,7 @@
 // Each is a QR picture holding the document's text, so the files are ours and stable.
 import QRCode from 'qrcode'
 import { join } from 'node:path'
-import { SAMPLE_FILES, SAMPLE_LABELS, samplesDir, type SampleKind } from '../recognition.ts'
+import { SAMPLE_FILES, SAMPLE_LABELS, samplesDir, type SampleKind } from '../services/recognition.ts'
 
 for (const kind of Object.keys(SAMPLE_FILES) as SampleKind[]) {
   const text =

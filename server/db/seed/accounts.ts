@@ -1,5 +1,5 @@
 import type { SeedContext } from './context.ts'
-import { hashPasswordSync } from '../../password.ts'
+import { hashPasswordSync } from '../../services/password.ts'
 
 /** Merchants 1 and 2 and the five accounts of the README (one password hash each, own salt). */
 export function seedAccounts(c: SeedContext): void {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { localDateTime } from '../../http.ts'
+import { localDateTime } from '../../http/http.ts'
 
 export interface SeedOptions {
   demoUsername: string

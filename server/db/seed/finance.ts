@@ -1,6 +1,6 @@
 import type { SeedContext } from './context.ts'
 import { round2 } from './context.ts'
-import { localDate } from '../../http.ts'
+import { localDate } from '../../http/http.ts'
 
 /** Daily red-packet statistics and income derived from the orders, and weekly settlements. */
 export function seedFinance(c: SeedContext): void {

@@ -1,6 +1,6 @@
 import type { SeedContext, SeededMembers } from './context.ts'
 import { CITIES, GIVEN, SURNAMES, nicknameOf } from './context.ts'
-import { avatarUrl } from '../../demoImages.ts'
+import { avatarUrl } from '../../services/demoImages.ts'
 
 /** Members of both merchants; answers their ids per merchant and their WeChat openids. */
 export function seedMembers(c: SeedContext): SeededMembers {

@@ -1,7 +1,7 @@
 import type { SeedContext } from './context.ts'
 import { GIVEN, SURNAMES } from './context.ts'
-import { localDate } from '../../http.ts'
-import { logoUrl } from '../../demoImages.ts'
+import { localDate } from '../../http/http.ts'
+import { logoUrl } from '../../services/demoImages.ts'
 
 /** Brands, their links to merchants, and the stores; answers the store ids per merchant. */
 export function seedStores(c: SeedContext): Map<number, number[]> {

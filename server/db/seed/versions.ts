@@ -1,5 +1,5 @@
 import type { SeedContext } from './context.ts'
-import { PACKAGE_PATH, packageFacts } from '../../appPackage.ts'
+import { PACKAGE_PATH, packageFacts } from '../../services/appPackage.ts'
 
 /** App versions for both platforms. */
 export function seedVersions(c: SeedContext): void {

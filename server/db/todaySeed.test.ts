@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testSupport.ts'
-import { localDate } from './http.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
+import { localDate } from '../http/http.ts'
 
 let s: TestServer
 let demo: string

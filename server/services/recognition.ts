@@ -39,7 +39,7 @@ export const SAMPLE_LABELS: Record<SampleKind, LabelMap> = {
   },
 }
 
-export const samplesDir = join(dirname(fileURLToPath(import.meta.url)), 'samples')
+export const samplesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'samples')
 
 export function sha256(buf: Buffer): string {
   return createHash('sha256').update(buf).digest('hex')

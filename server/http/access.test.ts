@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testSupport.ts'
-import { SAMPLE_FILES, samplesDir } from './recognition.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
+import { SAMPLE_FILES, samplesDir } from '../services/recognition.ts'
 
 let s: TestServer
 const tokens: Record<string, string | null> = {}

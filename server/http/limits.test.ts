@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PASSWORD, startTestServer, type TestServer } from './testSupport.ts'
+import { PASSWORD, startTestServer, type TestServer } from '../testSupport.ts'
 import { DEFAULT_LIMITS } from './context.ts'
 
 const TOO_MANY = { status: 429, body: { code: 429, msg: '请求过于频繁，请稍后再试' } }

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpointTable } from '../src/api/endpoints.ts'
-import { startTestServer, type TestServer } from './testSupport.ts'
-import { SAMPLE_FILES, samplesDir } from './recognition.ts'
+import { endpointTable } from '../../src/api/endpoints.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
+import { SAMPLE_FILES, samplesDir } from '../services/recognition.ts'
 
 type Row = Record<string, unknown>
 

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PASSWORD, startTestServer, type TestServer } from './testSupport.ts'
-import { buildServer } from './app.ts'
-import { checkPassword, hashPassword } from './password.ts'
+import { PASSWORD, startTestServer, type TestServer } from '../testSupport.ts'
+import { buildServer } from '../app.ts'
+import { checkPassword, hashPassword } from '../services/password.ts'
 
 let s: TestServer
 beforeAll(async () => {

@@ -3,11 +3,11 @@ import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from './testSupport.ts'
-import { samplesDir } from './recognition.ts'
-import { UPLOAD_QUOTA, UPLOAD_RATE_PER_MINUTE, sweepUploads } from './routes/upload.ts'
-import { MAX_SESSIONS_PER_ACCOUNT } from './routes/account.ts'
-import { buildServer } from './app.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
+import { samplesDir } from '../services/recognition.ts'
+import { UPLOAD_QUOTA, UPLOAD_RATE_PER_MINUTE, sweepUploads } from './upload.ts'
+import { MAX_SESSIONS_PER_ACCOUNT } from './account.ts'
+import { buildServer } from '../app.ts'
 
 let s: TestServer
 let demo: string

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testSupport.ts'
-import { localDate } from './http.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
+import { localDate } from '../http/http.ts'
 
 let s: TestServer
 let demo: string

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { ApiFail } from './http.ts'
+import { ApiFail } from '../http/http.ts'
 
 const TTL_MS = 5 * 60 * 1000
 const MAX_TRIES = 5

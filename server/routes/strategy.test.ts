@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testSupport.ts'
+import { startTestServer, type TestServer } from '../testSupport.ts'
 
 let s: TestServer
 let demo2: string
