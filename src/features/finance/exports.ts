@@ -1,7 +1,7 @@
 // The columns of the finance exports: one per value a card shows, headed by the card's label.
 import type { DailyIncome, FinanceSettle, TechDetail } from '@/api/types'
 import type { CsvColumn } from './csv'
-import { incomeAmount, incomeItem, payoutLine, settleCard, settleFigures } from './records'
+import { incomeAmount, incomeItem, payoutLine, settleCard, settleFigures } from './rowViews'
 
 const t = (v: unknown) => ({ text: v === undefined || v === null ? '' : String(v) })
 

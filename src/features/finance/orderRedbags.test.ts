@@ -142,4 +142,24 @@ describe('the pop-up', () => {
     await closing
     expect([p.show.value, p.records.value]).toEqual([false, []])
   })
+
+  it('shows no records while a reopening loads, and skips the nickname lookup of a dropped order', async () => {
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    vi.mocked(listRedbagSuccessByOrderId)
+      .mockReturnValueOnce(first.promise as never)
+      .mockReturnValueOnce(second.promise as never)
+    vi.mocked(getBatchUserNick).mockResolvedValue({ code: 200, data: {} })
+    const p = useOrderRedbags()
+    const late = p.open({ orderId: 1 })
+    const current = p.open({ orderId: 2 })
+    expect([p.loading.value, p.records.value]).toEqual([true, []])
+    first.resolve({ code: 200, data: [{ id: 1, userId: 5 }] })
+    await late
+    expect(getBatchUserNick).not.toHaveBeenCalled()
+    second.resolve({ code: 200, data: [{ id: 2, userId: 6 }] })
+    await current
+    expect(getBatchUserNick).toHaveBeenCalledWith([6])
+    expect([p.loading.value, p.records.value.map((r) => r.nickName)]).toEqual([false, ['用户6']])
+  })
 })

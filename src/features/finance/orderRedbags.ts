@@ -1,9 +1,10 @@
 // The red packets sent for one order, with the receivers' nicknames: the statistics tab's pop-up.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { rowsOf } from '@/api/client'
 import { getBatchUserNick } from '@/api/nick'
 import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
+import { useAsyncData } from '@/composables/useAsyncData'
 import { showToast } from '@/platform/ui'
 import { hasId } from '@/utils/value'
 
@@ -45,49 +46,46 @@ export function withNicknames(records: readonly RedbagSuccess[], map: UserNickMa
 /** The pop-up's state: open for one order at a time; an answer for an order no longer shown is dropped. */
 export function useOrderRedbags() {
   const show = ref(false)
-  const loading = ref(false)
-  const records = shallowRef<SentRedbag[]>([])
-  let seq = 0
-
-  async function open(row: TechDetail): Promise<void> {
-    const orderId = row.orderId
-    if (!hasId(orderId)) {
-      showToast('无订单ID')
-      return
-    }
-    const mine = ++seq
-    show.value = true
-    loading.value = true
-    records.value = []
-    try {
-      const res = await listRedbagSuccessByOrderId(orderId)
-      if (mine !== seq) return
+  // each opening (and a close) is a new token; an answer shows only under the token it was asked for
+  const opening = shallowRef<{ orderId: Id }>({ orderId: '' })
+  const sent = useAsyncData(
+    async () => {
+      const asked = opening.value
+      const res = await listRedbagSuccessByOrderId(asked.orderId)
       const list = Array.isArray(res?.data) ? (res.data as RedbagSuccess[]) : rowsOf(res)
       const ids = distinctUserIds(list)
       let map: UserNickMap | undefined
-      if (ids.length > 0) {
+      // no lookup for an order the pop-up no longer shows
+      if (ids.length > 0 && asked === opening.value) {
         try {
           map = nickMapOf(await getBatchUserNick(ids))
         } catch (err) {
           console.error('昵称查询失败', err)
         }
-        if (mine !== seq) return
       }
-      records.value = withNicknames(list, map)
-    } catch (err) {
-      if (mine !== seq) return
-      console.error('加载红包明细失败', err)
-      showToast('加载失败')
-    } finally {
-      if (mine === seq) loading.value = false
+      return { asked, records: withNicknames(list, map) }
+    },
+    { errorLog: '加载红包明细失败', failToast: '加载失败', when: 'manual' },
+  )
+  const loading = computed(() => show.value && sent.busy.value)
+  const records = computed<SentRedbag[]>(() => {
+    const answer = sent.data.value
+    return show.value && !sent.busy.value && answer?.asked === opening.value ? answer.records : []
+  })
+
+  async function open(row: TechDetail): Promise<void> {
+    if (!hasId(row.orderId)) {
+      showToast('无订单ID')
+      return
     }
+    opening.value = { orderId: row.orderId }
+    show.value = true
+    await sent.load()
   }
 
   function close(): void {
-    seq++
+    opening.value = { orderId: '' }
     show.value = false
-    loading.value = false
-    records.value = []
   }
 
   return { show, loading, records, open, close }

@@ -1,17 +1,10 @@
-// What the finance screens show of a row, and the summary figures computed from the rows of a page.
-import type { DailyIncome, Num, FinanceSettle, MerchantRecord, StatDailyRedBag, TechDetail } from '@/api/types'
+// What the finance lists show of a row (cards and rows), and the summary figures computed from the
+// rows of a first page.
+import type { DailyIncome, Num, FinanceSettle, StatDailyRedBag, TechDetail } from '@/api/types'
 import { formatDate, formatMoney, formatRate, today, yuan } from '@/utils/format'
 import type { Tone } from '@/utils/labels'
+import { code, cut, first, isBlank, isNone, text } from './fields'
 import { readLeading, sumAmounts } from './money'
-
-const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
-/** Absent, empty or zero: the fields the screens replace by their fallback. */
-const isNone = (v: unknown): boolean => isBlank(v) || v === 0 || (typeof v === 'string' && Number(v) === 0)
-const text = (v: unknown): string => (isBlank(v) ? '' : String(v))
-const first = (...values: unknown[]): string => text(values.find((v) => !isBlank(v)))
-/** A status or type code as text, whether the backend sent it as a number or as text. */
-const code = (v: unknown): string => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
-const cut = (v: string, n: number): string => v.replace('T', ' ').slice(0, n)
 
 // ---- order finance records (statistics tab and finance merchant orders) ----
 
@@ -84,11 +77,6 @@ export function statSummary(rows: readonly TechDetail[]): StatSummary {
     redpacketAmount: sumAmounts(rows.map((r) => r.redpacketAmount)),
     covered: rows.length,
   }
-}
-
-/** A summary of the first page never poses as the total of the list. */
-export function coverageNote(covered: number, total: number): string {
-  return total > covered ? `以上合计基于前 ${covered} 条记录（共 ${total} 条）` : ''
 }
 
 // ---- daily red-packet statistics ----
@@ -208,67 +196,6 @@ export function settleSummary(rows: readonly FinanceSettle[]): SettleSummary {
     totalSettled: sumAmounts(rows.filter(isPaidOut).map(settleAmount), readLeading),
     pendingAmount: sumAmounts(rows.filter(isPending).map(settleAmount), readLeading),
     settledCount: rows.filter(isPaidOut).length,
-    covered: rows.length,
-  }
-}
-
-// ---- transaction records ----
-
-export const RECORD_TYPES = [
-  { value: '', text: '全部类型' },
-  { value: '1', text: '收入' },
-  { value: '2', text: '退款' },
-] as const
-export type RecordType = (typeof RECORD_TYPES)[number]
-
-export function nextRecordType(current: RecordType['value']): RecordType {
-  const i = RECORD_TYPES.findIndex((t) => t.value === current)
-  return RECORD_TYPES[(i + 1) % RECORD_TYPES.length] ?? RECORD_TYPES[0]
-}
-
-const RECORD_STATUS: Record<string, { label: string; tone: Tone }> = {
-  '1': { label: '成功', tone: 'success' },
-  '2': { label: '处理中', tone: 'warning' },
-  '3': { label: '失败', tone: 'danger' },
-}
-
-export interface RecordItemView {
-  income: boolean
-  icon: string
-  title: string
-  description: string
-  time: string
-  amount: string
-  status: { label: string; tone: Tone }
-}
-
-export function recordItem(row: MerchantRecord): RecordItemView {
-  const income = code(row.type) === '1'
-  const time = first(row.createTime, row.tradeTime)
-  return {
-    income,
-    icon: income ? '💰' : '\u21A9\uFE0F',
-    title: first(row.title, row.tradeType) || '交易收入',
-    description: first(row.orderNo, row.remark) || '--',
-    time: time ? cut(time, 16) : '',
-    amount: (income ? '+¥' : '-¥') + formatMoney(row.amount),
-    status: RECORD_STATUS[code(row.status)] ?? { label: '成功', tone: 'success' },
-  }
-}
-
-export interface RecordSummary {
-  totalIncome: string
-  totalCount: number
-  totalRefund: string
-  covered: number
-}
-
-export function recordSummary(rows: readonly MerchantRecord[]): RecordSummary {
-  const of = (t: string) => rows.filter((r) => code(r.type) === t).map((r) => r.amount)
-  return {
-    totalIncome: sumAmounts(of('1'), readLeading),
-    totalCount: rows.length,
-    totalRefund: sumAmounts(of('2'), readLeading),
     covered: rows.length,
   }
 }

@@ -7,7 +7,7 @@ import type { DailyIncome } from '@/api/types'
 import { listDailyIncome, listFinanceSettle, listMerchantRecord } from '@/api/finance'
 import Income from './income.vue'
 import Settlement from './settlement.vue'
-import Records from '../merchant/records.vue'
+import TransactionRecords from '../merchant/records.vue'
 
 vi.mock('@/api/finance')
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
@@ -51,7 +51,7 @@ const SCREENS: {
   },
   {
     name: 'transaction records',
-    page: Records,
+    page: TransactionRecords,
     path: 'pages/merchant/records',
     fetch: listMerchantRecord,
     row: (i) => ({ id: i, type: 1, amount: '0.1元' }),

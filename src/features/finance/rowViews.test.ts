@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { fixture } from '@/test-utils/fixture'
-import type { FinanceSettle, MerchantRecord, TechDetail } from '@/api/types'
+import type { FinanceSettle, TechDetail } from '@/api/types'
 import {
-  coverageNote,
   dailyStatCard,
   financeCard,
   incomeItem,
   incomeSummary,
-  nextRecordType,
   payoutLine,
-  recordItem,
-  recordSummary,
   settleCard,
   settleSummary,
   statSummary,
-} from './records'
+} from './rowViews'
 import { formatMoney } from '@/utils/format'
 
 const value = (row: TechDetail, variant: 'stat' | 'finance', key: string) =>
@@ -66,14 +62,6 @@ describe('order finance cards', () => {
       ),
     ).toBe('0.09')
   })
-})
-
-describe('coverageNote', () => {
-  it.each([
-    { covered: 10, total: 37, note: '以上合计基于前 10 条记录（共 37 条）' },
-    { covered: 15, total: 15, note: '' },
-    { covered: 3, total: 0, note: '' },
-  ])('$covered of $total', ({ covered, total, note }) => expect(coverageNote(covered, total)).toBe(note))
 })
 
 describe('daily statistics cards', () => {
@@ -186,51 +174,5 @@ describe('settlement', () => {
       realAmount: '¥0.00',
     })
     expect(settleCard(fixture({}))).toMatchObject({ title: '结算批次', time: '--', period: '--', payout: '' })
-  })
-})
-
-describe('transaction records', () => {
-  it('cycles 全部类型 → 收入 → 退款 → 全部类型', () => {
-    const seen: string[] = []
-    let value: '' | '1' | '2' = ''
-    for (let i = 0; i < 3; i++) {
-      const next = nextRecordType(value)
-      seen.push(next.text)
-      value = next.value
-    }
-    expect(seen).toEqual(['收入', '退款', '全部类型'])
-  })
-
-  it('reads the type as number or text, in labels and sums', () => {
-    const rows: MerchantRecord[] = [
-      fixture({ type: '1', amount: '12.5元' }),
-      fixture({ type: 1, amount: 0.075 }),
-      fixture({ type: 2, amount: 3 }),
-      fixture({ type: '2', amount: 'abc' }),
-    ]
-    const s = recordSummary(rows)
-    expect([formatMoney(s.totalIncome), formatMoney(s.totalRefund), s.totalCount]).toEqual(['12.58', '3.00', 4])
-    expect(recordItem(rows[2]!)).toMatchObject({ income: false, icon: '\u21A9\uFE0F', amount: '-¥3.00' })
-  })
-
-  it.each([
-    { status: 1, label: '成功' },
-    { status: '2', label: '处理中' },
-    { status: 3, label: '失败' },
-    { status: 9, label: '成功' },
-    { status: undefined, label: '成功' },
-  ])('status $status → $label', ({ status, label }) => expect(recordItem(fixture({ status })).status.label).toBe(label))
-
-  it('falls back for title, description and time', () => {
-    expect(
-      recordItem(fixture({ type: '1', tradeType: '扫码', remark: '备注', tradeTime: '2026-12-01 10:11:12' })),
-    ).toMatchObject({
-      icon: '💰',
-      title: '扫码',
-      description: '备注',
-      time: '2026-12-01 10:11',
-      amount: '+¥0.00',
-    })
-    expect(recordItem(fixture({}))).toMatchObject({ title: '交易收入', description: '--', time: '' })
   })
 })
