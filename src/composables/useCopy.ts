@@ -1,9 +1,10 @@
 import { setClipboard } from '@/platform/device'
 import { showToast } from '@/platform/ui'
+import { isPresent } from '@/utils/value'
 
 export function useCopy(): { copy(text: string | number | null | undefined, toast?: string): Promise<void> } {
   async function copy(text: string | number | null | undefined, toast = '已复制'): Promise<void> {
-    if (text === undefined || text === null || text === '') return
+    if (!isPresent(text)) return
     try {
       await setClipboard(String(text))
     } catch (err) {

@@ -1,9 +1,10 @@
 import { roundDecimal } from './decimal'
+import { isPresent } from './value'
 
 type DateValue = string | number | null | undefined
 
 function dateText(value: DateValue): string | undefined {
-  if (value === undefined || value === null || value === '' || value === 0) return undefined
+  if (!isPresent(value) || value === 0) return undefined
   return String(value).replace('T', ' ')
 }
 
@@ -30,26 +31,22 @@ export function formatTime(value: DateValue, placeholder = '--'): string {
 
 type MoneyValue = number | string | bigint | null | undefined
 
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-}
-
 /** Two decimals, halves away from zero; `missing` for absent, null, empty or unreadable values. */
 export function formatMoney(value: MoneyValue, missing = '0.00'): string {
-  if (isMissing(value)) return missing
+  if (!isPresent(value, { trim: true })) return missing
   return roundDecimal(value, 2) ?? missing
 }
 
 /** "¥" and the amount; the "--" placeholder stands alone, without "¥". */
 export function yuan(value: MoneyValue, missing = '0.00'): string {
-  const amount = isMissing(value) ? undefined : roundDecimal(value, 2)
+  const amount = !isPresent(value, { trim: true }) ? undefined : roundDecimal(value, 2)
   if (amount === undefined) return missing === '--' ? '--' : '¥' + missing
   return '¥' + amount
 }
 
 /** A backend ratio as it comes, followed by "%". */
 export function formatRate(value: number | string | null | undefined): string {
-  return isMissing(value) ? '--' : `${value}%`
+  return !isPresent(value, { trim: true }) ? '--' : `${value}%`
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

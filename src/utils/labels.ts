@@ -1,3 +1,4 @@
+import { isPresent } from './value'
 // Label tables of backend codes. Numeric codes are accepted as a number or as their decimal text.
 
 export type Code = number | string | null | undefined
@@ -53,7 +54,7 @@ export interface RedPacketTag {
 
 /** Red-packet types sent as text codes: unknown codes are shown as they are. */
 export function redPacketTextTypeLabel(value: Code): string {
-  if (value === undefined || value === null || value === '') return '红包'
+  if (!isPresent(value)) return '红包'
   const code = String(value)
   return Object.hasOwn(RED_PACKET_TEXT_TYPE, code) ? (RED_PACKET_TEXT_TYPE[code] ?? code) : code
 }

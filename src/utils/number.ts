@@ -1,4 +1,5 @@
 import { roundDecimal } from './decimal'
+import { isPresent } from './value'
 
 /** A finite number from a number or numeric text, else `fallback`. */
 export function toNumber(value: unknown, fallback = 0): number {
@@ -37,7 +38,7 @@ export function readLeadingInteger(value: unknown): number | undefined {
 
 /** Counts on cards: 10000 and above as tens of thousands with one decimal ("1.0w"). */
 export function formatCount(value: number | string | null | undefined): string {
-  if (value === undefined || value === null || value === '') return '0'
+  if (!isPresent(value)) return '0'
   const n = toNumber(value, Number.NaN)
   if (Number.isNaN(n)) return '0'
   if (n >= 10000) return (roundDecimal(n, 1, -4) ?? '0') + 'w'

@@ -6,7 +6,7 @@ import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
 import { useAsyncData } from '@/composables/useAsyncData'
 import { showToast } from '@/platform/ui'
-import { hasId } from '@/utils/value'
+import { hasId, isPresent } from '@/utils/value'
 
 export type SentRedbag = RedbagSuccess & { nickName?: string }
 
@@ -37,7 +37,7 @@ export function nickMapOf(res: unknown): UserNickMap {
 export function withNicknames(records: readonly RedbagSuccess[], map: UserNickMap | undefined): SentRedbag[] {
   return records.map(({ nickName: _own, ...r }) => {
     const id = r.userId
-    if (!map || id === undefined || id === null || id === '') return r
+    if (!map || !isPresent(id)) return r
     const nick = map[String(id)]
     return { ...r, nickName: typeof nick === 'string' && nick !== '' ? nick : '用户' + String(id) }
   })

@@ -3,7 +3,7 @@
 import type { DailyIncome, Num, FinanceSettle, StatDailyRedBag, TechDetail } from '@/api/types'
 import { formatDate, formatMoney, formatRate, today, yuan } from '@/utils/format'
 import type { Tone } from '@/utils/labels'
-import { code, cut, first, isBlank, isNone, text } from './fields'
+import { code, cut, filled, first, isBlankOrZero, text } from './fields'
 import { readLeading, sumAmounts } from './money'
 
 // ---- order finance records (statistics tab and finance merchant orders) ----
@@ -30,7 +30,7 @@ export function financeCard(row: TechDetail, variant: 'stat' | 'finance'): Finan
   const money = (v: Num | undefined) => yuan(v, stat ? '0.00' : '--')
   const lines: CardLine[] = []
   // the finance orders show the store first, the statistics cards last
-  const store: CardLine | undefined = isNone(row.storesId)
+  const store: CardLine | undefined = isBlankOrZero(row.storesId)
     ? undefined
     : { key: 'storesId', label: '门店ID', value: String(row.storesId) }
   if (!stat && store) lines.push(store)
@@ -46,7 +46,7 @@ export function financeCard(row: TechDetail, variant: 'stat' | 'finance'): Finan
       key: 'merchantProfitRate',
       label: '打折比例',
       value: stat
-        ? isNone(row.merchantProfitRate)
+        ? isBlankOrZero(row.merchantProfitRate)
           ? '--%'
           : `${row.merchantProfitRate}%`
         : formatRate(row.merchantProfitRate),
@@ -57,7 +57,7 @@ export function financeCard(row: TechDetail, variant: 'stat' | 'finance'): Finan
   if (stat && store) lines.push(store)
   const time = stat ? first(row.createTime, row.tradeTime) : text(row.tradeTime)
   return {
-    orderId: isNone(row.orderId) ? '--' : String(row.orderId),
+    orderId: isBlankOrZero(row.orderId) ? '--' : String(row.orderId),
     time: time ? cut(time, stat ? 19 : 10) : '--',
     lines,
   }
@@ -84,8 +84,8 @@ export function statSummary(rows: readonly TechDetail[]): StatSummary {
 export function dailyStatCard(row: StatDailyRedBag): { date: string; merchant: string; count: string; amount: string } {
   return {
     date: formatDate(row.statDate),
-    merchant: isNone(row.merchantId) ? '平台汇总' : String(row.merchantId),
-    count: isBlank(row.totalCount) ? '0' : String(row.totalCount),
+    merchant: isBlankOrZero(row.merchantId) ? '平台汇总' : String(row.merchantId),
+    count: !filled(row.totalCount) ? '0' : String(row.totalCount),
     amount: yuan(row.totalAmount),
   }
 }
@@ -93,7 +93,7 @@ export function dailyStatCard(row: StatDailyRedBag): { date: string; merchant: s
 // ---- income ----
 
 export const incomeAmount = (row: DailyIncome): Num | undefined =>
-  isBlank(row.incomeAmount) || readLeading(row.incomeAmount) === 0 ? row.amount : row.incomeAmount
+  !filled(row.incomeAmount) || readLeading(row.incomeAmount) === 0 ? row.amount : row.incomeAmount
 
 export function incomeItem(row: DailyIncome): { title: string; description: string; amount: string } {
   return {
@@ -138,7 +138,7 @@ export function incomeSummary(rows: readonly DailyIncome[], now: Date = new Date
 // ---- settlement ----
 
 const settleAmount = (row: FinanceSettle): Num | undefined =>
-  isBlank(row.realAmount) ? row.settleAmount : row.realAmount
+  !filled(row.realAmount) ? row.settleAmount : row.realAmount
 const isPaidOut = (row: FinanceSettle) => code(row.status) === '1'
 const isPending = (row: FinanceSettle) => code(row.status) === '0'
 
@@ -163,8 +163,8 @@ export interface SettleCardView {
 /** The three amounts of a batch as the backend sent them, each from the first field that has it. */
 export function settleFigures(row: FinanceSettle): { trade?: Num; fee?: Num; real?: Num } {
   return {
-    trade: [row.tradeAmount, row.totalAmount].find((v) => !isNone(v)) ?? row.tradeAmount,
-    fee: isBlank(row.feeAmount) ? row.fee : row.feeAmount,
+    trade: [row.tradeAmount, row.totalAmount].find((v) => !isBlankOrZero(v)) ?? row.tradeAmount,
+    fee: !filled(row.feeAmount) ? row.fee : row.feeAmount,
     real: settleAmount(row),
   }
 }

@@ -4,11 +4,10 @@ import { settings } from '@/app/config'
 import { required } from '@/utils/rules'
 import { isChosen, type Choice } from '@/components/form/choice'
 import { brandStatusLabel, brandStatusTone, type Tone } from '@/utils/labels'
-
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+import { isPresent } from '@/utils/value'
 
 function toNumber(value: unknown, fallback: number, keepZero: boolean): number {
-  if (value === undefined || value === null || value === '') return fallback
+  if (!isPresent(value)) return fallback
   const n = Number(value)
   if (!Number.isFinite(n)) return fallback
   if (n === 0 && !keepZero) return fallback
@@ -41,7 +40,7 @@ export function blankQr(merchantId: Id | '', nickName: string): QrCode {
 export function qrForEdit(data: QrCode | null | undefined): QrCode {
   const record = { ...(data ?? {}) }
   const n = Number(record.status)
-  record.status = hasValue(record.status) && Number.isFinite(n) ? n : (record.status as number)
+  record.status = isPresent(record.status) && Number.isFinite(n) ? n : (record.status as number)
   return record
 }
 
@@ -181,7 +180,7 @@ const DATE_TIME =
  * Date`); a time with a zone is moved into the local one; text that is no time comes back as it is.
  */
 export function formatRegisterTime(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '--'
+  if (!isPresent(value)) return '--'
   const raw = String(value)
   const m = DATE_TIME.exec(raw.trim())
   if (!m) return raw
@@ -211,7 +210,7 @@ export function brandStatus(value: ChainBrand['status']): { label: string; tone:
   return { label: brandStatusLabel(value), tone: brandStatusTone(value) }
 }
 
-export const countOr0 = (value: unknown) => (hasValue(value) && typeof value !== 'object' ? String(value) : '0')
+export const countOr0 = (value: unknown) => (isPresent(value) && typeof value !== 'object' ? String(value) : '0')
 
 // ---- change log ----
 
@@ -228,14 +227,14 @@ export interface LogDetail {
 /** The detail block of an entry, none when nothing of it is set. */
 export function logDetail(entry: MerchantInfoLog): LogDetail | undefined {
   const detail: LogDetail = {}
-  if (hasValue(entry.beforeValue)) detail.before = String(entry.beforeValue)
-  if (hasValue(entry.afterValue)) detail.after = String(entry.afterValue)
-  if (hasValue(entry.changeContent)) detail.content = String(entry.changeContent)
+  if (isPresent(entry.beforeValue)) detail.before = String(entry.beforeValue)
+  if (isPresent(entry.afterValue)) detail.after = String(entry.afterValue)
+  if (isPresent(entry.changeContent)) detail.content = String(entry.changeContent)
   return Object.keys(detail).length ? detail : undefined
 }
 
 /** Date, hours and minutes of a change time. */
 export function logTime(value: unknown): string {
-  if (!hasValue(value) || typeof value === 'object') return '--'
+  if (!isPresent(value) || typeof value === 'object') return '--'
   return String(value).replace('T', ' ').slice(0, 16)
 }

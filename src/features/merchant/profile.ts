@@ -2,6 +2,7 @@
 // save, and the phone shown in the login-name dialog.
 import type { MerchantSetting } from '@/api/types'
 import type { Tone } from '@/utils/labels'
+import { isPresent } from '@/utils/value'
 
 export interface ProfileForm {
   merchantId: unknown
@@ -24,18 +25,17 @@ export interface ProfileForm {
   region: unknown
 }
 
-const text = (value: unknown): string =>
-  value === undefined || value === null || value === '' ? '' : typeof value === 'object' ? '' : String(value)
+const text = (value: unknown): string => (!isPresent(value) ? '' : typeof value === 'object' ? '' : String(value))
 
 /** Missing, empty or 0 count as none; text that is no number too (never NaN on the wire). */
 function optionalNumber(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
+  if (!isPresent(value)) return null
   const n = Number(value)
   return Number.isFinite(n) && n !== 0 ? n : null
 }
 
 function statusNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 1
+  if (!isPresent(value)) return 1
   const n = Number(value)
   return Number.isFinite(n) ? n : 1
 }
@@ -68,14 +68,12 @@ export function toProfileForm(data: MerchantSetting | null | undefined): Profile
   }
 }
 
-const isBlank = (value: unknown) => value === null || value === undefined || value === ''
-
 /**
  * The ratio after its field lost focus: a number rounded (halves up) into 3…30; empty stays empty
  * and text that is no number stays as typed, for the check to refuse.
  */
 export function normalizeDrawRate(value: number | string | null): number | string | null {
-  if (isBlank(value)) return value
+  if (!isPresent(value)) return value
   const n = Number(typeof value === 'string' ? value.trim() : value)
   if (!Number.isFinite(n) || (typeof value === 'string' && value.trim() === '')) return value
   return Math.min(30, Math.max(3, Math.floor(n + 0.5)))
@@ -88,7 +86,7 @@ export function profileProblem(form: ProfileForm): string {
   if (!form.contact) return '联系人不能为空'
   if (!form.phone) return '联系电话不能为空'
   if (!form.address) return '地址不能为空'
-  if (!isBlank(form.drawRate)) {
+  if (isPresent(form.drawRate)) {
     const raw = typeof form.drawRate === 'string' ? form.drawRate.trim() : form.drawRate
     const n = raw === '' ? NaN : Number(raw)
     if (!Number.isInteger(n) || n < 3 || n > 30) return '营销比例需为3~30整数'
@@ -98,7 +96,7 @@ export function profileProblem(form: ProfileForm): string {
 
 /** All seventeen fields in the form's order; an empty ratio goes as null, a typed one as its number. */
 export function profilePayload(form: ProfileForm): MerchantSetting {
-  const rate = isBlank(form.drawRate) ? null : Number(form.drawRate)
+  const rate = !isPresent(form.drawRate) ? null : Number(form.drawRate)
   return {
     merchantId: form.merchantId as MerchantSetting['merchantId'],
     merchantNo: form.merchantNo as MerchantSetting['merchantNo'],

@@ -3,6 +3,7 @@
 // refuses, and never written again once the application has been submitted.
 import type { RegisterDraft, RegisterDraftRequest } from '@/api/types'
 import { createDefaultForm, type RegisterForm } from './model'
+import { isPresent } from '@/utils/value'
 
 export const DRAFT_PREFIX = 'merchant_register_draft_'
 export const DRAFT_DELAY = 10_000
@@ -30,7 +31,7 @@ export interface DraftCandidate {
 /** The backend's copy as a candidate; unreadable form text is no candidate. */
 export function backendCandidate(data: RegisterDraft | null | undefined): DraftCandidate | null {
   const raw = data?.formData
-  if (raw === undefined || raw === null || raw === '') return null
+  if (!isPresent(raw)) return null
   const form = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw
   if (!form || typeof form !== 'object' || Array.isArray(form)) throw new Error('草稿内容不是表单')
   const step = Number(data?.currentStep ?? 0)

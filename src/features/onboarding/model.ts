@@ -1,6 +1,7 @@
 // The onboarding application as the form holds it: the record, its option lists and steps, and how
 // a stored application is read into it.
 import { IMAGE_FIELDS, type DictRow, type ImageField, type ImageFieldName, type ImageValue } from '@/api/types'
+import { isPresent } from '@/utils/value'
 
 export interface Beneficiary {
   idType: string
@@ -278,8 +279,6 @@ export function toImage(value: unknown): ImageField {
   if (value && typeof value === 'object') return value as ImageValue
   return null
 }
-
-const isPresent = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 /** Lays an application record over the form: images converted, non-null values taken, unknown fields ignored. */
 export function fillFormFromData(form: RegisterForm, data: Record<string, unknown>): void {

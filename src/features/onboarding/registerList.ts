@@ -1,6 +1,7 @@
 // The progress list's labels, and the signal that a submission made from it went through.
 import type { RegisterListRow } from '@/api/types'
 import type { Tone } from '@/utils/labels'
+import { isPresent } from '@/utils/value'
 
 const STATUS_LABELS: Record<string, string> = {
   '0': '待提交',
@@ -31,7 +32,7 @@ const CHANNELS: Record<string, string> = { EASYPAY: '易生支付', SHENGPAY: '�
 const SUBJECTS: Record<string, string> = { ENTERPRISE: '企业', INDIVIDUAL: '个体工商户', PERSON: '个人' }
 
 const fixed = (table: Record<string, string>, code: unknown): string => {
-  if (code === null || code === undefined || code === '') return '--'
+  if (!isPresent(code)) return '--'
   const text = String(code)
   return Object.prototype.hasOwnProperty.call(table, text) ? (table[text] as string) : text
 }

@@ -2,6 +2,7 @@
 // of a stored strategy onto the form, the checks run before any save, and the save payload.
 import type { Id, MerchantStrategy, SaveStrategyRequest, StrategyBaseConfig, SubsidyTier } from '@/api/types'
 import { readLeadingDecimal } from '@/utils/number'
+import { isPresent } from '@/utils/value'
 
 /** What a field holds: the text typed, or the number that was loaded. */
 export type Editable = string | number
@@ -172,8 +173,7 @@ export function decimalText(value: Editable | null | undefined): string | undefi
 /** The fields of a tier the merchant edits. */
 export type TierField = 'minAmount' | 'maxAmount' | 'subsidyRateMin' | 'subsidyRateMax' | 'floorSubsidyRate' | 'remark'
 
-export const isBlank = (value: Editable | null | undefined): boolean =>
-  value === null || value === undefined || String(value).trim() === ''
+export const isBlank = (value: Editable | null | undefined): boolean => !isPresent(value, { trim: true })
 
 interface Exact {
   digits: bigint

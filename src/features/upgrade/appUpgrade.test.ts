@@ -47,7 +47,7 @@ import {
   ignoreVersion,
   installDownloaded,
 } from './appUpgrade'
-import { resolvePackageUrl } from '@/utils/packageInstall'
+import { resolvePackageUrl } from './packageInstall'
 import { settings } from '@/app/config'
 
 const NOW = new Date('2026-03-01T10:00:00Z').getTime()

@@ -4,7 +4,7 @@ import { checkLatestVersion } from '@/api/appVersion'
 import type { AppVersionInfo } from '@/api/types'
 import { navigateTo, withQuery } from '@/platform/nav'
 import { getInstalledVersion } from '@/platform/device'
-import type { DownloadControl } from '@/utils/packageInstall'
+import type { DownloadControl } from './packageInstall'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 
@@ -113,7 +113,7 @@ export function clearIgnoreVersion(): void {
   removeItem(IGNORE_VERSION_KEY)
 }
 
-export type { DownloadControl } from '@/utils/packageInstall'
+export type { DownloadControl } from './packageInstall'
 
 /**
  * Android: downloads the package into the app's private folder, checks it against the record's
@@ -127,12 +127,12 @@ export async function downloadAndInstall(
   onProgress?: (percent: number | undefined) => void,
   control?: DownloadControl,
 ): Promise<boolean> {
-  return (await import('@/utils/packageInstall')).downloadAndInstall(url, sha256, onProgress, control)
+  return (await import('./packageInstall')).downloadAndInstall(url, sha256, onProgress, control)
 }
 
 /** Opens the installer again with the package that passed its checksum. */
 export async function installDownloaded(): Promise<boolean> {
-  return (await import('@/utils/packageInstall')).installDownloaded()
+  return (await import('./packageInstall')).installDownloaded()
 }
 
 export function formatFileSize(bytes: number | string | null | undefined): string {
