@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { cellText, toCsv, type CsvCell, type CsvColumn } from './csv'
 
-// Why ids go out as ="…": a spreadsheet reads a bare 1876543210987654321 as 1.87654321098765E+18
-// and 000123 as 123; an apostrophe prefix is shown literally by CSV import; the text formula is
-// kept as text by Excel, LibreOffice, Numbers and Google Sheets, and being a string literal it runs
-// nothing. Amounts stay plain numbers so they can be summed.
+// Why CSV, and why ids go out as ="…". A spreadsheet reads a bare 1876543210987654321 as
+// 1.87654321098765E+18 and 000123 as 123; an apostrophe prefix is shown literally by CSV import;
+// the text formula ="000123" is kept as text by Excel, LibreOffice, Numbers and Google Sheets, and
+// being a string literal it runs nothing. Amounts stay plain numbers so they can be summed.
+// A real .xlsx was weighed, minified and gzipped as a lazy chunk: excel-builder-vanilla 5.2.5
+// 16.0 KB (but it writes a missing value as the text "null", and a cell "constructor" or
+// "toString" as the source of a function, from a plain-object string table), SheetJS 0.18.5
+// 94.7 KB (its last registry release is from 2022), ExcelJS 4.4.0 270 KB. None is both small and
+// sound, so the export stays CSV.
 describe('cellText', () => {
   it.each<[string, CsvCell, string]>([
     ['a long numeric id', { id: '1876543210987654321' }, '="1876543210987654321"'],
