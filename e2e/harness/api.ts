@@ -104,3 +104,18 @@ export async function setTestRegisterStatus(
 ): Promise<void> {
   await call(baseUrl, 'POST', '/__test__/registerStatus', { auditRemark: '', ...review })
 }
+
+export interface TestTechDetail {
+  orderId: number
+  tradeAmount: number
+  /** default tradeAmount */
+  merchantReceiveAmount?: number
+  storesId?: number
+  /** YYYY-MM-DD HH:mm:ss; default now, a second apart, newest first */
+  tradeTime?: string
+}
+
+/** Replaces all order finance records of a merchant with the given ones (discount and red-packet figures 0). */
+export async function setTestTechDetail(baseUrl: string, merchantId: number, rows: TestTechDetail[]): Promise<void> {
+  await call(baseUrl, 'POST', '/__test__/techDetail', { merchantId, rows })
+}

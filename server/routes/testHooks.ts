@@ -98,6 +98,40 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
     return ok()
   })
 
+  // Replaces a merchant's order finance records with a known set, so an export can be checked cell
+  // by cell. Each row: { orderId, tradeAmount, merchantReceiveAmount (default tradeAmount),
+  // storesId (default none), tradeTime (default today, newest first) }; the other figures are 0.
+  app.post('/__test__/techDetail', async (req) => {
+    const b = bodyOf(req)
+    const merchantId = bodyInt(b, 'merchantId')
+    const rows = b.rows
+    if (merchantId === null || !Array.isArray(rows)) throw new ApiFail(MSG.badParam)
+    const now = Date.now()
+    db.transaction(() => {
+      stmt('DELETE FROM tech_detail WHERE merchantId = ?').run(merchantId)
+      rows.forEach((raw: unknown, i: number) => {
+        const r = (raw ?? {}) as Record<string, unknown>
+        const orderId = bodyInt(r, 'orderId')
+        const trade = bodyNumber(r, 'tradeAmount')
+        if (orderId === null || trade === null) throw new ApiFail(MSG.badParam)
+        const at = bodyText(r, 'tradeTime', 19) || localDateTime(new Date(now - (i + 1) * 1000))
+        stmt(
+          `INSERT INTO tech_detail (orderId, merchantId, storesId, tradeAmount, merchantReceiveAmount, merchantProfitRate,
+          totalProfit, redpacketAmount, tradeTime, createTime) VALUES (?,?,?,?,?,0,0,0,?,?)`,
+        ).run(
+          orderId,
+          merchantId,
+          bodyInt(r, 'storesId'),
+          trade,
+          bodyNumber(r, 'merchantReceiveAmount') ?? trade,
+          at,
+          at,
+        )
+      })
+    })()
+    return ok()
+  })
+
   // Plays the reviewer: sets an application's review state and remark, so a journey can see what follows.
   app.post('/__test__/registerStatus', async (req) => {
     const b = bodyOf(req)

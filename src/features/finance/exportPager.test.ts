@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/test-utils/mountPage'
 import { saveFile } from '@/platform/fileSaver'
 import { showModal, showToast } from '@/platform/ui'
 import { ExportCancelled, fetchAllRows } from './exportPager'
@@ -8,46 +10,69 @@ import { exportFileName, useCsvExport } from './useCsvExport'
 vi.mock('@/platform/fileSaver', () => ({ saveFile: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
-/** A backend of `total` rows (`served` of them exist), answering pages. */
-function backend(total: number, served = total) {
+/** A backend serving `served` rows in pages, whose answers say `total` (left out when null). */
+function backend(served: number, total: number | null = served) {
   return vi.fn(async ({ pageNum, pageSize }: { pageNum: number; pageSize: number }) => {
     const from = (pageNum - 1) * pageSize
     const rows = Array.from({ length: Math.max(0, Math.min(pageSize, served - from)) }, (_, i) => ({
       id: from + i + 1,
     }))
-    return { code: 200, rows, total }
+    return total === null ? { code: 200, rows } : { code: 200, rows, total }
   })
 }
 
 describe('fetchAllRows', () => {
-  it('pages by 100 until total and reports progress', async () => {
-    const fetch = backend(250)
-    const progress: string[] = []
-    const rows = await fetchAllRows({ fetch, onProgress: (d, of) => progress.push(`${d}/${of}`) })
-    expect(rows).toHaveLength(250)
-    expect(fetch.mock.calls.map(([q]) => q)).toEqual([
-      { pageNum: 1, pageSize: 100 },
-      { pageNum: 2, pageSize: 100 },
-      { pageNum: 3, pageSize: 100 },
-    ])
-    expect(progress).toEqual(['100/250', '200/250', '250/250'])
-  })
-
-  it('stops at an empty page even when total promises more', async () => {
-    const fetch = backend(500, 120)
-    expect(await fetchAllRows({ fetch })).toHaveLength(120)
-    expect(fetch).toHaveBeenCalledTimes(3)
-  })
-
-  it('asks before exporting only the first rows of a long list, and stops at the cap', async () => {
-    const fetch = backend(720)
-    const confirmCap = vi.fn(async () => true)
-    expect(await fetchAllRows({ fetch, cap: 250, confirmCap })).toHaveLength(250)
-    expect(confirmCap).toHaveBeenCalledWith(720, 250)
-    expect(fetch).toHaveBeenCalledTimes(3)
-    await expect(fetchAllRows({ fetch, cap: 250, confirmCap: async () => false })).rejects.toBeInstanceOf(
-      ExportCancelled,
+  // the rows decide where the list ends, as on screen; `total` only feeds the progress figure
+  it.each([
+    { case: 'no total', served: 250, total: null, calls: 3, progress: ['100/0', '200/0', '250/0'] },
+    { case: 'a total lower than the rows', served: 250, total: 120, calls: 3, progress: ['100/120', '200/0', '250/0'] },
+    { case: 'a total higher than the rows', served: 120, total: 500, calls: 2, progress: ['100/500', '120/500'] },
+    {
+      case: 'an exact multiple of the page',
+      served: 200,
+      total: 200,
+      calls: 3,
+      progress: ['100/200', '200/200', '200/200'],
+    },
+    { case: 'an empty list', served: 0, total: 0, calls: 1, progress: ['0/0'] },
+  ])('$case: every row, in pages of 100', async ({ served, total, calls, progress }) => {
+    const fetch = backend(served, total)
+    const seen: string[] = []
+    const rows = await fetchAllRows({ fetch, onProgress: (d, of) => seen.push(`${d}/${of}`) })
+    expect(rows.map((r) => r.id)).toEqual(Array.from({ length: served }, (_, i) => i + 1))
+    expect(fetch.mock.calls.map(([q]) => q)).toEqual(
+      Array.from({ length: calls }, (_, i) => ({ pageNum: i + 1, pageSize: 100 })),
     )
+    expect(seen).toEqual(progress)
+  })
+
+  it.each([
+    { case: 'a total above the cap', served: 720, total: 720, asked: [720, 250], calls: 3 },
+    { case: 'no total, rows past the cap', served: 720, total: null, asked: [null, 250], calls: 3 },
+    {
+      case: 'no total, a full page ends at the cap and one row follows',
+      served: 201,
+      total: null,
+      cap: 200,
+      asked: [null, 200],
+      calls: 3,
+    },
+    { case: 'no total, exactly the cap', served: 200, total: null, cap: 200, asked: undefined, calls: 3 },
+  ])('$case: asks once before exporting only the first rows', async ({ served, total, cap = 250, asked, calls }) => {
+    const fetch = backend(served, total)
+    const confirmCap = vi.fn(async () => true)
+    const rows = await fetchAllRows({ fetch, cap, confirmCap })
+    expect(rows).toHaveLength(Math.min(served, cap))
+    expect(confirmCap.mock.calls).toEqual(asked ? [asked] : [])
+    expect(fetch).toHaveBeenCalledTimes(calls)
+  })
+
+  it('a no to the cap question stops the export', async () => {
+    for (const total of [720, null]) {
+      await expect(
+        fetchAllRows({ fetch: backend(720, total), cap: 250, confirmCap: async () => false }),
+      ).rejects.toBeInstanceOf(ExportCancelled)
+    }
   })
 
   it('stops when cancelled', async () => {
@@ -125,6 +150,38 @@ describe('useCsvExport', () => {
     expect(overlay).toEqual([false])
     expect(saveFile).not.toHaveBeenCalled()
     expect(e.running.value).toBe(false)
+  })
+
+  it('a list without rows saves no file and says 没有可导出的记录', async () => {
+    const e = useCsvExport({ fetch: backend(0, null), columns, name: () => ['x'] })
+    await e.run()
+    expect(saveFile).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('没有可导出的记录')
+    expect(showToast).not.toHaveBeenCalledWith('导出成功', expect.anything())
+  })
+
+  it('closing the page cancels a running export: no file', async () => {
+    let release!: () => void
+    const fetch = vi.fn(
+      () =>
+        new Promise<{ code: number; rows: { id: number }[] }>(
+          (r) => (release = () => r({ code: 200, rows: [{ id: 1 }] })),
+        ),
+    )
+    const Page = defineComponent({
+      setup() {
+        const exporter = useCsvExport({ fetch, columns, name: () => ['x'] })
+        void exporter.run()
+        return () => h('div')
+      },
+    })
+    const { ctx } = await mountPage(Page)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    ctx.unload()
+    release()
+    await flushPromises()
+    expect(saveFile).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('names files by screen, filters and day', () => {

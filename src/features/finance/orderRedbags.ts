@@ -3,12 +3,16 @@ import { computed, ref, shallowRef } from 'vue'
 import { rowsOf } from '@/api/client'
 import { getBatchUserNick } from '@/api/nick'
 import { listRedbagSuccessByOrderId } from '@/api/redbag'
-import type { Id, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
+import type { Id, Num, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
 import { useAsyncData } from '@/composables/useAsyncData'
 import { showToast } from '@/platform/ui'
 import { hasId, isPresent } from '@/utils/value'
 
 export type SentRedbag = RedbagSuccess & { nickName?: string }
+
+/** What a sent packet paid out: `finalSubsidyAmount`, or `amount` when that is missing. */
+export const sentAmount = (r: RedbagSuccess): Num | undefined =>
+  isPresent(r.finalSubsidyAmount, { trim: true }) ? r.finalSubsidyAmount : r.amount
 
 /** The receivers to look up: each user id once, in order of first appearance; none for no, empty or 0 ids. */
 export function distinctUserIds(records: readonly RedbagSuccess[]): Id[] {

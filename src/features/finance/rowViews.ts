@@ -95,10 +95,13 @@ export function dailyStatCard(row: StatDailyRedBag): { date: string; merchant: s
 export const incomeAmount = (row: DailyIncome): Num | undefined =>
   !filled(row.incomeAmount) || readLeading(row.incomeAmount) === 0 ? row.amount : row.incomeAmount
 
+/** `statDate`, else `remark`; '' when both are missing (the screen shows "--"). */
+export const incomeDescription = (row: DailyIncome): string => first(row.statDate, row.remark)
+
 export function incomeItem(row: DailyIncome): { title: string; description: string; amount: string } {
   return {
     title: first(row.incomeType, row.title) || '佣金收益',
-    description: first(row.statDate, row.remark) || '--',
+    description: incomeDescription(row) || '--',
     amount: '+¥' + formatMoney(incomeAmount(row)),
   }
 }
@@ -169,14 +172,24 @@ export function settleFigures(row: FinanceSettle): { trade?: Num; fee?: Num; rea
   }
 }
 
-export function settleCard(row: FinanceSettle): SettleCardView {
+/** The fields of a batch as text, '' where the backend sent none (the card shows its placeholders). */
+export function settleFields(row: FinanceSettle): { batch: string; time: string; period: string } {
   const time = first(row.createTime, row.settleTime)
+  return {
+    batch: first(row.settleNo, row.batchNo),
+    time: time ? cut(time, 19) : '',
+    period: first(row.settlePeriod, row.statDate),
+  }
+}
+
+export function settleCard(row: FinanceSettle): SettleCardView {
+  const fields = settleFields(row)
   const { trade, fee, real } = settleFigures(row)
   return {
-    title: first(row.settleNo, row.batchNo) || '结算批次',
-    time: time ? cut(time, 19) : '--',
+    title: fields.batch || '结算批次',
+    time: fields.time || '--',
     status: isPaidOut(row) ? { label: '已到账', tone: 'success' } : { label: '待结算', tone: 'warning' },
-    period: first(row.settlePeriod, row.statDate) || '--',
+    period: fields.period || '--',
     tradeAmount: yuan(trade),
     fee: '-¥' + formatMoney(fee),
     realAmount: yuan(real),

@@ -1,7 +1,8 @@
 // The "导出" action of a finance list: the whole list of the applied query, as a CSV file.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, inject, onScopeDispose, ref } from 'vue'
 import type { PageEnvelope } from '@/api/client'
 import { saveFile } from '@/platform/fileSaver'
+import { onPageUnload, pageContextKey } from '@/platform/nav'
 import { showModal, showToast } from '@/platform/ui'
 import { today } from '@/utils/format'
 import { toCsv, type CsvColumn } from './csv'
@@ -36,7 +37,9 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
   const of = ref(0)
   let signal = { cancelled: false }
 
-  const progressText = computed(() => (of.value > 0 ? `导出中 ${done.value}/${of.value}` : '导出中...'))
+  const progressText = computed(() =>
+    of.value > 0 ? `导出中 ${done.value}/${of.value}` : done.value > 0 ? `导出中 ${done.value}` : '导出中...',
+  )
 
   async function run(): Promise<void> {
     if (running.value) return
@@ -55,13 +58,21 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
         confirmCap: async (total, cap) => {
           asking.value = true
           try {
-            return await showModal({ title: '导出', content: `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？` })
+            const content =
+              total === null
+                ? `记录超过 ${cap} 条，仅导出前 ${cap} 条，是否继续？`
+                : `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？`
+            return await showModal({ title: '导出', content })
           } finally {
             asking.value = false
           }
         },
       })
       if (mine.cancelled) return
+      if (rows.length === 0) {
+        showToast('没有可导出的记录')
+        return
+      }
       await saveFile(exportFileName(opts.name()), toCsv(opts.columns, rows), 'text/csv;charset=utf-8')
       showToast('导出成功', { icon: 'success' })
     } catch (err) {
@@ -76,6 +87,12 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
   function cancel(): void {
     signal.cancelled = true
     running.value = false
+  }
+
+  // leaving the page is a cancel: no file lands over the page below
+  if (getCurrentInstance()) {
+    if (inject(pageContextKey, null)) onPageUnload(cancel)
+    onScopeDispose(cancel)
   }
 
   /** the progress overlay is shown */
