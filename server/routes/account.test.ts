@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PASSWORD, startTestServer, type TestServer } from '../testSupport.ts'
 import { buildServer } from '../app.ts'
-import { checkPassword, hashPassword } from '../services/password.ts'
+import { HASH_CONCURRENCY, HASH_QUEUE, checkPassword, hashPassword } from '../services/password.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -327,6 +327,63 @@ describe('sign-in attempts', () => {
     try {
       for (let i = 0; i < 5; i++) expect((await attempt(t, 'ghost', 'Wrong1234')).msg).toBe('用户不存在/密码错误')
       expect(await attempt(t, 'ghost', 'Wrong1234')).toEqual(locked)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('keeps the account locked whatever made-up names other addresses send meanwhile', async () => {
+    const t = await startTestServer()
+    const from = async (remoteAddress: string, username: string, password: string) => {
+      const cap = await t.app.inject({ method: 'GET', url: '/prod-api/system/auth/captchaImage', remoteAddress })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/prod-api/system/auth/login',
+        remoteAddress,
+        payload: { username, password, code: '8888', uuid: cap.json<{ uuid: string }>().uuid },
+      })
+      return res.json<{ msg: string }>().msg
+    }
+    try {
+      for (let i = 0; i < 4; i++) expect(await from('10.0.0.1', 'demo', 'Wrong1234')).toBe('用户不存在/密码错误')
+      const flood: string[] = []
+      for (let batch = 0; batch < 3; batch++)
+        flood.push(
+          ...(await Promise.all(
+            Array.from({ length: 20 }, (_, i) => from(`10.1.${batch}.${i}`, `made_up_${batch}_${i}`, 'x'.repeat(101))),
+          )),
+        )
+      expect(new Set(flood)).toEqual(new Set(['用户不存在/密码错误']))
+      expect(await from('10.0.0.2', 'demo', 'Wrong1234')).toBe('用户不存在/密码错误')
+      expect(await from('10.0.0.3', 'demo', PASSWORD)).toBe(locked.msg)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('refuses sign-ins past the hashing queue with 429 in the envelope, then takes them again', async () => {
+    const t = await startTestServer()
+    try {
+      // each address holds its own picture codes
+      const caps = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          t.app.inject({ method: 'GET', url: '/prod-api/system/auth/captchaImage', remoteAddress: `10.2.0.${i}` }),
+        ),
+      )
+      const answers = await Promise.all(
+        caps.map((cap, i) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/prod-api/system/auth/login',
+            remoteAddress: `10.2.0.${i}`,
+            payload: { username: `made_up_${i}`, password: 'Wrong1234', code: '8888', uuid: cap.json().uuid },
+          }),
+        ),
+      )
+      const refused = answers.filter((r) => r.statusCode === 429)
+      expect(refused.length).toBe(50 - HASH_CONCURRENCY - HASH_QUEUE)
+      expect(refused[0]?.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' })
+      expect(await t.signIn('demo')).toMatch(/^[a-f0-9]{64}$/)
     } finally {
       await t.close()
     }

@@ -7,12 +7,13 @@ import { CaptchaStore } from '../services/captcha.ts'
 import { SmsStore } from '../services/sms.ts'
 import {
   PASSWORD_RULE_MSG,
+  assertHashCapacity,
   checkPassword,
   hashPassword,
   passwordAcceptable,
   verifyPassword,
 } from '../services/password.ts'
-import { LOGIN_LOCKED_MSG, LoginThrottle } from '../services/loginThrottle.ts'
+import { SignInLockout } from '../services/loginThrottle.ts'
 import { statementsOf } from '../db/statements.ts'
 import type { GetInfoResponse, Route } from '../../contract/index.ts'
 
@@ -42,7 +43,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const stmt = statementsOf(db)
   const captcha = new CaptchaStore(ctx.captchaCode)
   const sms = new SmsStore(ctx.smsCode, ctx.onSms)
-  const throttle = new LoginThrottle()
+  const lockout = new SignInLockout()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
   const signedIn = (req: FastifyRequest): UserRow => userById.get(authOf(req).userId) as UserRow
@@ -67,13 +68,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (state === 'expired') throw new ApiFail('验证码已失效')
     if (state === 'wrong') throw new ApiFail('验证码错误')
     // a wrong picture code above is not a password attempt
-    if (throttle.locked(username)) throw new ApiFail(LOGIN_LOCKED_MSG)
-    // counted before the hash is awaited, so guesses sent all at once meet the lockout too
-    throttle.fail(username)
     const user = userByName.get(username) as UserRow | undefined
-    const valid = password.length <= 100 && (await checkPassword(password, user?.passwordHash))
+    // a full hashing queue refuses before the attempt is counted
+    assertHashCapacity()
+    lockout.attempt(user?.userId, req.ip)
+    // an over-long password is hashed too (a stand-in), so its answer takes as long as any other
+    const valid = await checkPassword(password.length <= 100 ? password : '', user?.passwordHash)
     if (!user || !valid) throw new ApiFail('用户不存在/密码错误')
-    throttle.succeed(username)
+    lockout.succeed(user.userId)
     const token = randomBytes(32).toString('hex')
     db.transaction(() => {
       stmt('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
@@ -168,11 +170,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const oldPassword = typeof b.oldPassword === 'string' ? b.oldPassword : ''
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
     // wrong old passwords count towards the sign-in lockout, so a stolen session cannot guess the password
-    if (throttle.locked(user.userName)) throw new ApiFail(LOGIN_LOCKED_MSG)
-    throttle.fail(user.userName)
+    assertHashCapacity()
+    lockout.attempt(user.userId, req.ip)
     if (!oldPassword || oldPassword.length > 100 || !(await verifyPassword(oldPassword, user.passwordHash)))
       throw new ApiFail('原密码错误')
-    throttle.succeed(user.userName)
+    lockout.succeed(user.userId)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
     stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
