@@ -57,6 +57,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
               captcha: opts.rateLimit,
               login: opts.rateLimit,
               sms: opts.rateLimit,
+              smsCheck: opts.rateLimit,
               reset: opts.rateLimit,
               qr: opts.rateLimit,
             },

@@ -110,12 +110,15 @@ describe('401', () => {
 describe('SMS codes and account changes', () => {
   const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
 
-  it('changes the login name after an SMS check, and a code works once', async () => {
+  it('changes the login name after an SMS check, telling a taken name only to a right code', async () => {
     // its own server: the demo login name changes
     const s = await startTestServer()
+    vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
       const token = await s.signIn('demo')
+      const rename = async (newUsername: string, smsCode: string) =>
+        (await s.api(token, 'PUT', '/auth/username', { newUsername, phone: '13800138000', smsCode })).body.msg
       expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13800138000')
       expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe(
         '手机号与绑定手机号不一致',
@@ -124,36 +127,37 @@ describe('SMS codes and account changes', () => {
       const code = lastCode()
       expect(code).toMatch(/^\d{6}$/)
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: wrong }))
-          .body.msg,
-      ).toBe('验证码错误或已过期')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13800138000', smsCode: code }))
-          .body.msg,
-      ).toBe('登录名已被使用')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: code }))
-          .body.code,
-      ).toBe(200)
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new2', phone: '13800138000', smsCode: code }))
-          .body.msg,
-      ).toBe('验证码错误或已过期')
+      // a wrong code says nothing about whether the name exists
+      expect(await rename('demo2', wrong)).toBe('验证码错误或已过期')
+      expect(await rename('demo_free', wrong)).toBe('验证码错误或已过期')
+      expect(await rename('demo2', code)).toBe('登录名已被使用')
+      // that used the code up
+      expect(await rename('demo_new', code)).toBe('验证码错误或已过期')
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })
+      expect(await rename('demo_new', lastCode())).toBe('修改成功')
       expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('demo_new')
     } finally {
+      vi.useRealTimers()
       await s.close()
     }
   })
 
-  it('binds a phone for an account without one', async () => {
+  it('binds a phone for an account without one; a phone bound elsewhere gets the same answer and no code', async () => {
     const token = await s.signIn('demo2')
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('')
     expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '12345' })).body.msg).toBe('请输入正确的手机号')
-    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body.msg).toBe(
-      '该手机号已绑定其他账号',
+    const before = s.sms.length
+    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body).toEqual({
+      code: 200,
+      msg: '验证码已发送',
+    })
+    expect(s.sms.length).toBe(before)
+    expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13800138000', smsCode: '000000' })).body.msg).toBe(
+      '验证码错误或已过期',
     )
     await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13511112222' })
+    expect(s.sms.at(-1)?.phone).toBe('13511112222')
     expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13511112222', smsCode: lastCode() })).body.code).toBe(
       200,
     )
@@ -190,6 +194,30 @@ describe('SMS codes and account changes', () => {
         }),
       )
       // only the account's own phone received a code
+      expect(t.sms.map((m) => m.phone)).toEqual(['13800138000'])
+    } finally {
+      await t.close()
+    }
+  })
+
+  it("lets no one use up a merchant's reset sends by naming its phone with another login name", async () => {
+    const t = await startTestServer()
+    const send = async (username: string, remoteAddress: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/prod-api/system/auth/sms/resetPassword',
+          remoteAddress,
+          payload: { username, phone: '13800138000' },
+        })
+      ).json<{ msg: string }>().msg
+    try {
+      expect(await send('ghost', '10.0.0.9')).toBe('验证码已发送')
+      // the prober meets the limit on its own address only
+      expect(await send('demo2', '10.0.0.9')).toBe('验证码发送过于频繁，请稍后再试')
+      expect(await send('demo2', '10.0.0.8')).toBe('验证码已发送')
+      expect(t.sms).toEqual([])
+      expect(await send('demo', '10.0.0.1')).toBe('验证码已发送')
       expect(t.sms.map((m) => m.phone)).toEqual(['13800138000'])
     } finally {
       await t.close()

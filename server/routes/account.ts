@@ -46,6 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const lockout = new SignInLockout()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
+  const phoneOwner = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?')
   const signedIn = (req: FastifyRequest): UserRow => userById.get(authOf(req).userId) as UserRow
   const limited = (access: 'public' | 'account', kind: LimitKind) => ({ config: { access, ...limitOf(ctx, kind) } })
   const session = { config: { access: 'session' } } as const
@@ -141,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
-  app.put<Route<'account', 'updateUsername'>>('/auth/username', account, async (req) => {
+  app.put<Route<'account', 'updateUsername'>>('/auth/username', limited('account', 'smsCheck'), async (req) => {
     const user = signedIn(req)
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
@@ -150,9 +151,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
     checkSmsCode(smsCode)
     if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
+    // the code first: whether a name is taken is told only to the one who holds a fresh code
+    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
-    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     stmt('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
       stmt(
@@ -190,14 +192,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = signedIn(req)
       const phone = bodyText(bodyOf(req), 'phone', 20)
       if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-      const other = stmt('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
-      if (other) throw new ApiFail('该手机号已绑定其他账号')
-      sms.send('bindPhone', String(user.userId), phone)
+      // a phone bound elsewhere gets no code and the same answer, so the send tells nothing about other accounts
+      const other = phoneOwner.get(phone, user.userId)
+      sms.send('bindPhone', String(user.userId), phone, other ? `user:${user.userId}` : undefined)
       return ok(undefined, '验证码已发送')
     },
   )
 
-  app.put<Route<'account', 'bindPhone'>>('/auth/phone', account, async (req) => {
+  app.put<Route<'account', 'bindPhone'>>('/auth/phone', limited('account', 'smsCheck'), async (req) => {
     const user = signedIn(req)
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)
@@ -205,6 +207,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
     checkSmsCode(smsCode)
     if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    // bound elsewhere since the code went out
+    if (phoneOwner.get(phone, user.userId)) throw new ApiFail('该手机号已绑定其他账号')
     stmt('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
     return ok(undefined, '绑定成功')
   })
@@ -218,10 +222,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const phone = bodyText(b, 'phone', 20)
       if (!username) throw new ApiFail('请输入登录名')
       if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-      // the same answer, limits and lockout whether or not the login name exists with this phone
+      // the same answer whether or not the login name exists with this phone
       const user = userByName.get(username) as UserRow | undefined
       const match = user !== undefined && user.phone === phone
-      sms.send('resetPassword', resetSubject(user, username, phone), phone, match)
+      // no match: nothing is sent and the attempt counts against this client, never against the phone's owner
+      sms.send('resetPassword', resetSubject(user, username, phone), phone, match ? undefined : `ip:${req.ip}`)
       return ok(undefined, '验证码已发送')
     },
   )
