@@ -15,6 +15,7 @@ import { API_ROUTES } from './routes/index.ts'
 import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
 import { registerShellCors } from './http/cors.ts'
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS, answerClientError } from './http/clientErrors.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -83,6 +84,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // a request that stalls (headers never finished, a body shorter than its Content-Length) is closed
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: answerClientError,
     // refusals the router makes before any route runs, in the envelope (never echoing the path)
     frameworkErrors: (err, _req, reply) => {
       const msg = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? MSG.paramTooLong : MSG.badUrl
