@@ -491,7 +491,7 @@ describe('session tokens at rest', () => {
   it('drops clear tokens of an older data folder when it opens', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-old-'))
     try {
-      ;(await buildServer({ dataDir })).close()
+      await (await buildServer({ dataDir })).close()
       const raw = new Database(join(dataDir, 'tavimo-demo.sqlite'))
       raw.exec(
         "DROP TABLE session_token; CREATE TABLE session_token (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL); INSERT INTO session_token VALUES ('" +

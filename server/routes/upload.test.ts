@@ -388,6 +388,8 @@ describe('sessions', () => {
       const raw = new Database(join(t.dataDir, 'tavimo-demo.sqlite'))
       raw.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?, 1, 1)').run('0'.repeat(64))
       raw.close()
+      // one server per folder: the first lets go before the next starts
+      await t.app.close()
       const again = await buildServer({ dataDir: t.dataDir, staticDir: join(t.dataDir, 'no-dist') })
       await again.close()
       const after = new Database(join(t.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
