@@ -186,6 +186,7 @@ async function manyAddressFlood(token) {
     : Promise.resolve([])
 
   const counts = { signedIn: 0, tooMany: 0, other: 0, errors: 0 }
+  const otherAnswers = new Map()
   const latency = []
   const clients = Array.from({ length: addresses }, async (_, i) => {
     const localAddress = `127.0.${Math.floor(i / 250)}.${2 + (i % 250)}`
@@ -211,7 +212,10 @@ async function manyAddressFlood(token) {
         const answer = JSON.parse(res.text)
         if (answer.data?.access_token) counts.signedIn++
         else if (res.status === 429) counts.tooMany++
-        else counts.other++
+        else {
+          counts.other++
+          otherAnswers.set(answer.msg, (otherAnswers.get(answer.msg) ?? 0) + 1)
+        }
       } catch {
         counts.errors++
       }
@@ -225,6 +229,7 @@ async function manyAddressFlood(token) {
     `many-address flood: ${addresses} addresses (127.0.0.2 …), ${PER_ADDRESS} sign-ins each over ${addressSeconds} s; ` +
       `${counts.signedIn} signed in, ${counts.tooMany} answered 429, ${counts.other} other, ${counts.errors} errors`,
   )
+  if (otherAnswers.size) console.log('  other answers:', Object.fromEntries(otherAnswers))
   console.log(summary('  sign-in (picture code + sign-in)', latency))
   if (script) console.log(summary(`  app file ${script}`, fileSamples))
   console.log(summary('  API call /dashboard/orderStat', apiSamples))
@@ -257,8 +262,10 @@ try {
       await sleep(200)
     }
   }
-  if (only !== 'addresses') await singleAddressFlood(await signIn(base))
-  if (only !== 'single') await manyAddressFlood(await signIn(base))
+  // one sign-in for both: after the first flood this address is past its own sign-in limit
+  const token = await signIn(base)
+  if (only !== 'addresses') await singleAddressFlood(token)
+  if (only !== 'single') await manyAddressFlood(token)
 } finally {
   if (server.exitCode === null && server.signalCode === null) {
     server.kill('SIGTERM')

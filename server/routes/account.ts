@@ -241,6 +241,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkSmsCode(smsCode)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     const user = userByName.get(username) as UserRow | undefined
+    // a code is not used up by a reset the hashing queue would refuse
+    assertHashCapacity()
     const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
     if (!user || user.phone !== phone || !verified) throw new ApiFail('验证码错误或已过期')
     stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
