@@ -1,9 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.ts'
 import { DEFAULT_LIMITS, accessOf, limitOf, refusalFor, tokenHash, type AuthInfo, type Ctx } from './http/context.ts'
@@ -11,11 +10,12 @@ import { ApiFail, MSG, jsonDepthWithin } from './http/http.ts'
 import { qrPng, QR_MAX_DATA } from './services/qr.ts'
 import { demoPackage, PACKAGE_PATH } from './services/appPackage.ts'
 import { DEMO_IMAGE_PREFIX, identiconPng } from './services/demoImages.ts'
-import { staticCacheControl } from './http/staticCache.ts'
+import { StaticFiles } from './http/staticFiles.ts'
 import { API_ROUTES } from './routes/index.ts'
 import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
 import { registerShellCors } from './http/cors.ts'
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS, answerClientError } from './http/clientErrors.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -57,6 +57,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
               captcha: opts.rateLimit,
               login: opts.rateLimit,
               sms: opts.rateLimit,
+              smsCheck: opts.rateLimit,
               reset: opts.rateLimit,
               qr: opts.rateLimit,
             },
@@ -83,6 +84,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // a request that stalls (headers never finished, a body shorter than its Content-Length) is closed
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: answerClientError,
     // refusals the router makes before any route runs, in the envelope (never echoing the path)
     frameworkErrors: (err, _req, reply) => {
       const msg = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? MSG.paramTooLong : MSG.badUrl
@@ -234,16 +239,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get('/', async (_req, reply) => reply.redirect('/h5/', 302))
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/', 302))
   if (existsSync(join(staticDir, 'index.html'))) {
-    // the build writes .br/.gz beside each text asset; a phone on a slow network gets the small one
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/h5/',
-      index: ['index.html'],
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => void res.header('Cache-Control', staticCacheControl(relative(staticDir, path))),
-    })
+    // held in memory, so the page's files never wait behind password hashing on the thread pool
+    const files = new StaticFiles(staticDir)
+    app.get<{ Params: { '*': string } }>('/h5/*', async (req, reply) =>
+      files.serve(req, reply, req.params['*']) ? reply : reply.callNotFound(),
+    )
   } else {
     const notBuilt = async (_req: unknown, reply: FastifyReply) =>
       reply

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './db/index.ts'
+import { PASSWORD } from './testSupport.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -118,4 +120,24 @@ describe('a start that cannot go on', () => {
     },
     30_000,
   )
+})
+
+describe('a second server on the same data folder', () => {
+  it('refuses with the "in use" line while the first holds it, and starts once it is gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-held-'))
+    try {
+      const first = openDatabase(dir, { demoUsername: 'demo', demoPassword: PASSWORD })
+      let res: Awaited<ReturnType<typeof failedStart>>
+      try {
+        res = await failedStart({ DATA_DIR: dir })
+      } finally {
+        first.close()
+      }
+      expect(res.code).toBe(1)
+      expect(res.err.trim()).toBe(`数据目录 ${dir} 中的数据库正被另一个进程使用：请先停止它，或换一个 DATA_DIR`)
+      openDatabase(dir, { demoUsername: 'demo', demoPassword: PASSWORD }).close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })

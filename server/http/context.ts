@@ -51,11 +51,13 @@ export function refusalFor(
 }
 
 /** Requests per client and minute on the paths a flood would aim at; `DEMO_RATE_LIMIT` replaces them all. */
-export type LimitKind = 'captcha' | 'login' | 'sms' | 'reset' | 'qr'
+export type LimitKind = 'captcha' | 'login' | 'sms' | 'smsCheck' | 'reset' | 'qr'
 export const DEFAULT_LIMITS: Readonly<Record<LimitKind, number>> = {
   captcha: 30,
   login: 10,
   sms: 5,
+  // a signed-in account's SMS code checks (login-name change, phone binding)
+  smsCheck: 10,
   reset: 10,
   // a large QR picture costs tens of milliseconds of the event loop; a screen shows a dozen, kept by the browser
   qr: 120,

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PASSWORD, startTestServer, type TestServer } from '../testSupport.ts'
 import { buildServer } from '../app.ts'
-import { checkPassword, hashPassword } from '../services/password.ts'
+import { HASH_CONCURRENCY, HASH_QUEUE, checkPassword, hashPassword } from '../services/password.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -110,12 +110,15 @@ describe('401', () => {
 describe('SMS codes and account changes', () => {
   const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
 
-  it('changes the login name after an SMS check, and a code works once', async () => {
+  it('changes the login name after an SMS check, telling a taken name only to a right code', async () => {
     // its own server: the demo login name changes
     const s = await startTestServer()
+    vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const lastCode = (): string => s.sms[s.sms.length - 1]?.code ?? ''
       const token = await s.signIn('demo')
+      const rename = async (newUsername: string, smsCode: string) =>
+        (await s.api(token, 'PUT', '/auth/username', { newUsername, phone: '13800138000', smsCode })).body.msg
       expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('13800138000')
       expect((await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13900000000' })).body.msg).toBe(
         '手机号与绑定手机号不一致',
@@ -124,36 +127,37 @@ describe('SMS codes and account changes', () => {
       const code = lastCode()
       expect(code).toMatch(/^\d{6}$/)
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: wrong }))
-          .body.msg,
-      ).toBe('验证码错误或已过期')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo2', phone: '13800138000', smsCode: code }))
-          .body.msg,
-      ).toBe('登录名已被使用')
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new', phone: '13800138000', smsCode: code }))
-          .body.code,
-      ).toBe(200)
-      expect(
-        (await s.api(token, 'PUT', '/auth/username', { newUsername: 'demo_new2', phone: '13800138000', smsCode: code }))
-          .body.msg,
-      ).toBe('验证码错误或已过期')
+      // a wrong code says nothing about whether the name exists
+      expect(await rename('demo2', wrong)).toBe('验证码错误或已过期')
+      expect(await rename('demo_free', wrong)).toBe('验证码错误或已过期')
+      expect(await rename('demo2', code)).toBe('登录名已被使用')
+      // that used the code up
+      expect(await rename('demo_new', code)).toBe('验证码错误或已过期')
+      vi.setSystemTime(Date.now() + 60 * 1000)
+      await s.api(token, 'POST', '/auth/sms/updateUsername', { phone: '13800138000' })
+      expect(await rename('demo_new', lastCode())).toBe('修改成功')
       expect(((await s.api(token, 'GET', '/auth/getInfo')).body.user as { userName: string }).userName).toBe('demo_new')
     } finally {
+      vi.useRealTimers()
       await s.close()
     }
   })
 
-  it('binds a phone for an account without one', async () => {
+  it('binds a phone for an account without one; a phone bound elsewhere gets the same answer and no code', async () => {
     const token = await s.signIn('demo2')
     expect((await s.api(token, 'GET', '/auth/phone')).body.data).toBe('')
     expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '12345' })).body.msg).toBe('请输入正确的手机号')
-    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body.msg).toBe(
-      '该手机号已绑定其他账号',
+    const before = s.sms.length
+    expect((await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13800138000' })).body).toEqual({
+      code: 200,
+      msg: '验证码已发送',
+    })
+    expect(s.sms.length).toBe(before)
+    expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13800138000', smsCode: '000000' })).body.msg).toBe(
+      '验证码错误或已过期',
     )
     await s.api(token, 'POST', '/auth/sms/bindPhone', { phone: '13511112222' })
+    expect(s.sms.at(-1)?.phone).toBe('13511112222')
     expect((await s.api(token, 'PUT', '/auth/phone', { phone: '13511112222', smsCode: lastCode() })).body.code).toBe(
       200,
     )
@@ -190,6 +194,30 @@ describe('SMS codes and account changes', () => {
         }),
       )
       // only the account's own phone received a code
+      expect(t.sms.map((m) => m.phone)).toEqual(['13800138000'])
+    } finally {
+      await t.close()
+    }
+  })
+
+  it("lets no one use up a merchant's reset sends by naming its phone with another login name", async () => {
+    const t = await startTestServer()
+    const send = async (username: string, remoteAddress: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/prod-api/system/auth/sms/resetPassword',
+          remoteAddress,
+          payload: { username, phone: '13800138000' },
+        })
+      ).json<{ msg: string }>().msg
+    try {
+      expect(await send('ghost', '10.0.0.9')).toBe('验证码已发送')
+      // the prober meets the limit on its own address only
+      expect(await send('demo2', '10.0.0.9')).toBe('验证码发送过于频繁，请稍后再试')
+      expect(await send('demo2', '10.0.0.8')).toBe('验证码已发送')
+      expect(t.sms).toEqual([])
+      expect(await send('demo', '10.0.0.1')).toBe('验证码已发送')
       expect(t.sms.map((m) => m.phone)).toEqual(['13800138000'])
     } finally {
       await t.close()
@@ -332,6 +360,63 @@ describe('sign-in attempts', () => {
     }
   })
 
+  it('keeps the account locked whatever made-up names other addresses send meanwhile', async () => {
+    const t = await startTestServer()
+    const from = async (remoteAddress: string, username: string, password: string) => {
+      const cap = await t.app.inject({ method: 'GET', url: '/prod-api/system/auth/captchaImage', remoteAddress })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/prod-api/system/auth/login',
+        remoteAddress,
+        payload: { username, password, code: '8888', uuid: cap.json<{ uuid: string }>().uuid },
+      })
+      return res.json<{ msg: string }>().msg
+    }
+    try {
+      for (let i = 0; i < 4; i++) expect(await from('10.0.0.1', 'demo', 'Wrong1234')).toBe('用户不存在/密码错误')
+      const flood: string[] = []
+      for (let batch = 0; batch < 3; batch++)
+        flood.push(
+          ...(await Promise.all(
+            Array.from({ length: 20 }, (_, i) => from(`10.1.${batch}.${i}`, `made_up_${batch}_${i}`, 'x'.repeat(101))),
+          )),
+        )
+      expect(new Set(flood)).toEqual(new Set(['用户不存在/密码错误']))
+      expect(await from('10.0.0.2', 'demo', 'Wrong1234')).toBe('用户不存在/密码错误')
+      expect(await from('10.0.0.3', 'demo', PASSWORD)).toBe(locked.msg)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('refuses sign-ins past the hashing queue with 429 in the envelope, then takes them again', async () => {
+    const t = await startTestServer()
+    try {
+      // each address holds its own picture codes
+      const caps = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          t.app.inject({ method: 'GET', url: '/prod-api/system/auth/captchaImage', remoteAddress: `10.2.0.${i}` }),
+        ),
+      )
+      const answers = await Promise.all(
+        caps.map((cap, i) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/prod-api/system/auth/login',
+            remoteAddress: `10.2.0.${i}`,
+            payload: { username: `made_up_${i}`, password: 'Wrong1234', code: '8888', uuid: cap.json().uuid },
+          }),
+        ),
+      )
+      const refused = answers.filter((r) => r.statusCode === 429)
+      expect(refused.length).toBe(50 - HASH_CONCURRENCY - HASH_QUEUE)
+      expect(refused[0]?.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' })
+      expect(await t.signIn('demo')).toMatch(/^[a-f0-9]{64}$/)
+    } finally {
+      await t.close()
+    }
+  })
+
   it('spends the same hashing work when the account does not exist', async () => {
     const stored = await hashPassword('Right1234')
     const median = async (f: () => Promise<unknown>): Promise<number> => {
@@ -406,7 +491,7 @@ describe('session tokens at rest', () => {
   it('drops clear tokens of an older data folder when it opens', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-old-'))
     try {
-      ;(await buildServer({ dataDir })).close()
+      await (await buildServer({ dataDir })).close()
       const raw = new Database(join(dataDir, 'tavimo-demo.sqlite'))
       raw.exec(
         "DROP TABLE session_token; CREATE TABLE session_token (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL); INSERT INTO session_token VALUES ('" +

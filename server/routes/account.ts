@@ -7,12 +7,13 @@ import { CaptchaStore } from '../services/captcha.ts'
 import { SmsStore } from '../services/sms.ts'
 import {
   PASSWORD_RULE_MSG,
+  assertHashCapacity,
   checkPassword,
   hashPassword,
   passwordAcceptable,
   verifyPassword,
 } from '../services/password.ts'
-import { LOGIN_LOCKED_MSG, LoginThrottle } from '../services/loginThrottle.ts'
+import { SignInLockout } from '../services/loginThrottle.ts'
 import { statementsOf } from '../db/statements.ts'
 import type { GetInfoResponse, Route } from '../../contract/index.ts'
 
@@ -42,9 +43,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const stmt = statementsOf(db)
   const captcha = new CaptchaStore(ctx.captchaCode)
   const sms = new SmsStore(ctx.smsCode, ctx.onSms)
-  const throttle = new LoginThrottle()
+  const lockout = new SignInLockout()
   const userById = db.prepare('SELECT * FROM sys_user WHERE userId = ?')
   const userByName = db.prepare('SELECT * FROM sys_user WHERE userName = ?')
+  const phoneOwner = db.prepare('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?')
   const signedIn = (req: FastifyRequest): UserRow => userById.get(authOf(req).userId) as UserRow
   const limited = (access: 'public' | 'account', kind: LimitKind) => ({ config: { access, ...limitOf(ctx, kind) } })
   const session = { config: { access: 'session' } } as const
@@ -67,13 +69,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (state === 'expired') throw new ApiFail('验证码已失效')
     if (state === 'wrong') throw new ApiFail('验证码错误')
     // a wrong picture code above is not a password attempt
-    if (throttle.locked(username)) throw new ApiFail(LOGIN_LOCKED_MSG)
-    // counted before the hash is awaited, so guesses sent all at once meet the lockout too
-    throttle.fail(username)
     const user = userByName.get(username) as UserRow | undefined
-    const valid = password.length <= 100 && (await checkPassword(password, user?.passwordHash))
+    // a full hashing queue refuses before the attempt is counted
+    assertHashCapacity()
+    lockout.attempt(user?.userId, req.ip)
+    // an over-long password is hashed too (a stand-in), so its answer takes as long as any other
+    const valid = await checkPassword(password.length <= 100 ? password : '', user?.passwordHash)
     if (!user || !valid) throw new ApiFail('用户不存在/密码错误')
-    throttle.succeed(username)
+    lockout.succeed(user.userId)
     const token = randomBytes(32).toString('hex')
     db.transaction(() => {
       stmt('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?,?,?)').run(
@@ -139,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
-  app.put<Route<'account', 'updateUsername'>>('/auth/username', account, async (req) => {
+  app.put<Route<'account', 'updateUsername'>>('/auth/username', limited('account', 'smsCheck'), async (req) => {
     const user = signedIn(req)
     const b = bodyOf(req)
     const newUsername = bodyText(b, 'newUsername', 60)
@@ -148,9 +151,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!USERNAME.test(newUsername)) throw new ApiFail('登录名须为3-30位字母、数字或下划线')
     checkSmsCode(smsCode)
     if (!user.phone || phone !== user.phone) throw new ApiFail('手机号与绑定手机号不一致')
+    // the code first: whether a name is taken is told only to the one who holds a fresh code
+    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     const taken = userByName.get(newUsername) as UserRow | undefined
     if (taken && taken.userId !== user.userId) throw new ApiFail('登录名已被使用')
-    if (!sms.verify('updateUsername', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
     stmt('UPDATE sys_user SET userName = ? WHERE userId = ?').run(newUsername, user.userId)
     if (user.merchantId !== null) {
       stmt(
@@ -168,11 +172,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const oldPassword = typeof b.oldPassword === 'string' ? b.oldPassword : ''
     const newPassword = typeof b.newPassword === 'string' ? b.newPassword : ''
     // wrong old passwords count towards the sign-in lockout, so a stolen session cannot guess the password
-    if (throttle.locked(user.userName)) throw new ApiFail(LOGIN_LOCKED_MSG)
-    throttle.fail(user.userName)
+    assertHashCapacity()
+    lockout.attempt(user.userId, req.ip)
     if (!oldPassword || oldPassword.length > 100 || !(await verifyPassword(oldPassword, user.passwordHash)))
       throw new ApiFail('原密码错误')
-    throttle.succeed(user.userName)
+    lockout.succeed(user.userId)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     if (newPassword === oldPassword) throw new ApiFail('新密码不能与原密码相同')
     stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)
@@ -188,14 +192,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = signedIn(req)
       const phone = bodyText(bodyOf(req), 'phone', 20)
       if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-      const other = stmt('SELECT userId FROM sys_user WHERE phone = ? AND userId <> ?').get(phone, user.userId)
-      if (other) throw new ApiFail('该手机号已绑定其他账号')
-      sms.send('bindPhone', String(user.userId), phone)
+      // a phone bound elsewhere gets no code and the same answer, so the send tells nothing about other accounts
+      const other = phoneOwner.get(phone, user.userId)
+      sms.send('bindPhone', String(user.userId), phone, other ? `user:${user.userId}` : undefined)
       return ok(undefined, '验证码已发送')
     },
   )
 
-  app.put<Route<'account', 'bindPhone'>>('/auth/phone', account, async (req) => {
+  app.put<Route<'account', 'bindPhone'>>('/auth/phone', limited('account', 'smsCheck'), async (req) => {
     const user = signedIn(req)
     const b = bodyOf(req)
     const phone = bodyText(b, 'phone', 20)
@@ -203,6 +207,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
     checkSmsCode(smsCode)
     if (!sms.verify('bindPhone', String(user.userId), phone, smsCode)) throw new ApiFail('验证码错误或已过期')
+    // bound elsewhere since the code went out
+    if (phoneOwner.get(phone, user.userId)) throw new ApiFail('该手机号已绑定其他账号')
     stmt('UPDATE sys_user SET phone = ? WHERE userId = ?').run(phone, user.userId)
     return ok(undefined, '绑定成功')
   })
@@ -216,10 +222,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const phone = bodyText(b, 'phone', 20)
       if (!username) throw new ApiFail('请输入登录名')
       if (!PHONE.test(phone)) throw new ApiFail('请输入正确的手机号')
-      // the same answer, limits and lockout whether or not the login name exists with this phone
+      // the same answer whether or not the login name exists with this phone
       const user = userByName.get(username) as UserRow | undefined
       const match = user !== undefined && user.phone === phone
-      sms.send('resetPassword', resetSubject(user, username, phone), phone, match)
+      // no match: nothing is sent and the attempt counts against this client, never against the phone's owner
+      sms.send('resetPassword', resetSubject(user, username, phone), phone, match ? undefined : `ip:${req.ip}`)
       return ok(undefined, '验证码已发送')
     },
   )
@@ -234,6 +241,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkSmsCode(smsCode)
     if (!passwordAcceptable(newPassword)) throw new ApiFail(PASSWORD_RULE_MSG)
     const user = userByName.get(username) as UserRow | undefined
+    // a code is not used up by a reset the hashing queue would refuse
+    assertHashCapacity()
     const verified = sms.verify('resetPassword', resetSubject(user, username, phone), phone, smsCode)
     if (!user || user.phone !== phone || !verified) throw new ApiFail('验证码错误或已过期')
     stmt('UPDATE sys_user SET passwordHash = ? WHERE userId = ?').run(await hashPassword(newPassword), user.userId)

@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
 import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../testSupport.ts'
 import { samplesDir } from '../services/recognition.ts'
-import { UPLOAD_QUOTA, UPLOAD_RATE_PER_MINUTE, sweepUploads } from './upload.ts'
+import { IMAGE_MSG, MAX_IMAGE_SIDE, UPLOAD_QUOTA, UPLOAD_RATE_PER_MINUTE, sweepUploads } from './upload.ts'
 import { MAX_SESSIONS_PER_ACCOUNT } from './account.ts'
 import { buildServer } from '../app.ts'
 
@@ -59,6 +60,28 @@ async function upload(
 
 const sample = (name: string): Buffer => readFileSync(join(samplesDir, name))
 
+/** A PNG with a valid header of the given size; its one data chunk is empty, as the size check never decodes. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([1, 0, 0, 0, 0], 8) // 1-bit grey: the smallest a bomb can be
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(0))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 describe('upload', () => {
   it('stores an image, answers its preview address and serves the same bytes there', async () => {
     const png = sample('licence.png')
@@ -79,8 +102,21 @@ describe('upload', () => {
       Buffer.concat([sample('licence.png'), Buffer.alloc(5 * 1024 * 1024)]),
       '图片大小不能超过5MB',
     ],
+    ['a PNG whose header claims 40000×40000 pixels', png(40_000, 40_000), IMAGE_MSG.tooLarge],
+    ['a PNG of 11000×11000 pixels (over the pixel count)', png(11_000, 11_000), IMAGE_MSG.tooLarge],
+    ['a PNG signature with a cut-off header', png(10, 10).subarray(0, 12), IMAGE_MSG.unreadable],
+    [
+      'a JPG signature over PNG content',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), png(10, 10)]),
+      IMAGE_MSG.unreadable,
+    ],
   ])('refuses %s', async (_name, data, msg) => {
     expect(await upload(demo, data)).toEqual({ code: 500, msg })
+  })
+
+  it('keeps an image at the side limit', async () => {
+    const res = await upload(demo, png(MAX_IMAGE_SIDE, 4000))
+    expect(res).toMatchObject({ code: 200, msg: '上传成功' })
   })
 
   it('refuses a request that is not multipart, and one without a token', async () => {
@@ -388,6 +424,8 @@ describe('sessions', () => {
       const raw = new Database(join(t.dataDir, 'tavimo-demo.sqlite'))
       raw.prepare('INSERT INTO session_token (tokenHash, userId, expiresAt) VALUES (?, 1, 1)').run('0'.repeat(64))
       raw.close()
+      // one server per folder: the first lets go before the next starts
+      await t.app.close()
       const again = await buildServer({ dataDir: t.dataDir, staticDir: join(t.dataDir, 'no-dist') })
       await again.close()
       const after = new Database(join(t.dataDir, 'tavimo-demo.sqlite'), { readonly: true })

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
+import { imageSize } from 'image-size'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { authOf } from '../http/context.ts'
@@ -29,6 +30,32 @@ export function imageKind(buf: Buffer): keyof typeof MIME | null {
     buf.subarray(8, 12).toString('latin1') === 'WEBP'
   )
     return 'webp'
+  return null
+}
+
+/**
+ * Pixel limits of an upload, read from the image's header without decoding it: a small file that would open
+ * to gigabytes (a decompression bomb) is refused before anything shows it. A 108-megapixel phone photo fits.
+ */
+export const MAX_IMAGE_SIDE = 16384
+export const MAX_IMAGE_PIXELS = 120_000_000
+export const IMAGE_MSG = {
+  tooLarge: `图片尺寸过大（最大${MAX_IMAGE_SIDE}×${MAX_IMAGE_SIDE}像素），请缩小后重新上传`,
+  unreadable: '图片已损坏或无法识别，请重新选择',
+}
+
+/** The refusal for an image's pixel size, or null when it may be kept. */
+export function pixelSizeRefusal(buf: Buffer, kind: keyof typeof MIME): string | null {
+  let size: { width?: number; height?: number; type?: string }
+  try {
+    size = imageSize(buf)
+  } catch {
+    return IMAGE_MSG.unreadable
+  }
+  const { width, height } = size
+  // the header has to agree with the signature, or the size read is not the one a viewer would use
+  if (size.type !== kind || !width || !height) return IMAGE_MSG.unreadable
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE || width * height > MAX_IMAGE_PIXELS) return IMAGE_MSG.tooLarge
   return null
 }
 
@@ -141,6 +168,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!file || file.length === 0) throw new ApiFail('请选择要上传的图片')
       const kind = imageKind(file)
       if (!kind) throw new ApiFail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
+      const refusal = pixelSizeRefusal(file, kind)
+      if (refusal) throw new ApiFail(refusal)
       const key = `${randomBytes(16).toString('hex')}.${kind}`
       if (stored.bytes + file.length > UPLOAD_QUOTA.bytes) throw new ApiFail(UPLOAD_MSG.quota)
       const path = join(uploads, key)

@@ -1,12 +1,49 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { ApiFail, MSG } from '../http/http.ts'
 
 const KEY_LEN = 32
 
-/** scrypt on the thread pool: a flood of sign-ins keeps the event loop, and so every other request, free. */
+/**
+ * Hashes run on Node's thread pool, which file reads share: at most HASH_CONCURRENCY at a time leaves
+ * threads free, and past HASH_QUEUE waiting a hash is refused (429) rather than queued without end.
+ */
+export const HASH_CONCURRENCY = 2
+export const HASH_QUEUE = 32
+let running = 0
+const waiting: Array<() => void> = []
+
+/** Throws the 429 refusal when a hash asked for now would not be taken. */
+export function assertHashCapacity(): void {
+  if (running >= HASH_CONCURRENCY && waiting.length >= HASH_QUEUE) throw new ApiFail(MSG.tooMany, 429)
+}
+
+async function inHashPool<T>(work: () => Promise<T>): Promise<T> {
+  assertHashCapacity()
+  if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await work()
+  } finally {
+    // the slot passes straight to the next waiter, so `running` never drops below what is at work
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
+/** scrypt off the event loop, in the bounded pool above. */
 function scryptAsync(password: string, salt: Buffer, keyLen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLen, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return inHashPool(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, keyLen, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
+}
+
+/** How many hashes run and wait now (for tests and the bench). */
+export function hashPoolLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length }
 }
 
 function format(salt: Buffer, hash: Buffer): string {

@@ -33,15 +33,16 @@ export class SmsStore {
   ) {}
 
   /**
-   * Sends a code, or throws the refusal (too soon, daily limit, locked). `deliver` false keeps all the bookkeeping
-   * and a code no one receives, so a request for an account that does not exist meets the same limits.
+   * Sends a code, or throws the refusal (too soon, daily limit, locked). With `undeliveredFor` (the requesting
+   * client) nothing is delivered and the send limits count against that client rather than the phone, so a
+   * request naming someone else's phone keeps the same answers without using up the phone owner's sends.
    */
-  send(purpose: SmsPurpose, subject: string, phone: string, deliver = true): void {
+  send(purpose: SmsPurpose, subject: string, phone: string, undeliveredFor?: string): void {
     const t = this.now()
     this.sweep(t)
     const key = `${purpose}:${subject}:${phone}`
     if (this.lockedUntil(key, t) > t) throw new ApiFail(SMS_MSG.locked)
-    const sendKey = `${purpose}:${phone}`
+    const sendKey = undeliveredFor === undefined ? `${purpose}:${phone}` : `${purpose}:from:${undeliveredFor}:${phone}`
     const day = localDay(t)
     const sent = this.sends.get(sendKey)
     if (sent && t - sent.last < RESEND_MS) throw new ApiFail(SMS_MSG.tooSoon)
@@ -50,7 +51,7 @@ export class SmsStore {
     this.sends.set(sendKey, { day, count: count + 1, last: t })
     const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(key, { code, expires: t + TTL_MS, tries: 0 })
-    if (deliver) this.deliver(phone, code)
+    if (undeliveredFor === undefined) this.deliver(phone, code)
   }
 
   /** True for the right code (used up); false for a wrong, used or expired one; throws while locked. */

@@ -259,12 +259,42 @@ describe('downloadAndInstall', () => {
     expect(mocks.downloadPackage).not.toHaveBeenCalled()
   })
 
-  it('on iOS hands an https store address to the system at once; no other scheme', async () => {
-    mocks.platform.mockReturnValue('ios')
-    await expect(downloadAndInstall('https://apps.apple.com/app/tavimo-merchant', undefined)).resolves.toBe(true)
-    expect(mocks.openUrl).toHaveBeenCalledWith('https://apps.apple.com/app/tavimo-merchant')
-    await expect(downloadAndInstall('itms-services://?action=download', undefined)).rejects.toThrow('安装包地址无效')
-    expect(mocks.downloadPackage).not.toHaveBeenCalled()
+  describe('on iOS opens only the App Store or the distribution site', () => {
+    const saved = { ...settings }
+    beforeEach(() => {
+      mocks.platform.mockReturnValue('ios')
+      Object.assign(settings, { distributionHost: 'https://dist.example.com' })
+    })
+    afterEach(() => {
+      Object.assign(settings, saved)
+    })
+
+    it.each([
+      ['https://apps.apple.com/cn/app/tavimo/id123456', 'https://apps.apple.com/cn/app/tavimo/id123456'],
+      ['itms-apps://apps.apple.com/app/id123456', 'https://apps.apple.com/app/id123456'],
+      ['itms-apps://itunes.apple.com/app/id123456?mt=8', 'https://apps.apple.com/app/id123456?mt=8'],
+      ['https://dist.example.com/ios/', 'https://dist.example.com/ios/'],
+    ])('%s opens %s', async (raw, opened) => {
+      await expect(downloadAndInstall(raw, undefined)).resolves.toBe(true)
+      expect(mocks.openUrl).toHaveBeenCalledWith(opened)
+    })
+
+    it.each([
+      'https://evil.example/phish',
+      'https://apps.apple.com.evil.example/app/id1',
+      'https://apps.apple.com@evil.example/app/id1',
+      'http://apps.apple.com/app/id1',
+      'itms-apps://evil.example/app/id1',
+      'itms-services://?action=download-manifest&url=https://evil.example/m.plist',
+      'https://api.example.com/app/x.ipa',
+      '/ios/',
+      '',
+      undefined,
+    ])('%s shows 更新地址无效 and opens nothing', async (raw) => {
+      await expect(downloadAndInstall(raw, undefined)).rejects.toThrow('更新地址无效')
+      expect(mocks.openUrl).not.toHaveBeenCalled()
+      expect(mocks.downloadPackage).not.toHaveBeenCalled()
+    })
   })
 
   describe('on Android', () => {

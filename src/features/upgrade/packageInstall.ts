@@ -53,15 +53,34 @@ export function resolvePackageUrl(raw: unknown): string | undefined {
   return undefined
 }
 
-function httpsAddress(raw: unknown): string | undefined {
-  if (typeof raw !== 'string') return undefined
+const APP_STORE_HOST = 'apps.apple.com'
+const STORE_SCHEME_HOSTS = [APP_STORE_HOST, 'itunes.apple.com']
+
+/**
+ * The address the iOS update may open: the App Store (https://apps.apple.com/…, itms-apps://…) or
+ * the distribution site over https; a version record naming any other site opens nothing.
+ */
+export function iosStoreUrl(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined
+  let url: URL
   try {
-    const url = new URL(raw.trim())
-    return url.protocol === 'https:' && !url.username && !url.password ? url.href : undefined
+    url = new URL(raw.trim())
   } catch {
     return undefined
   }
+  if (url.username || url.password) return undefined
+  // an itms-apps link opens as its https form, which iOS hands to the App Store just the same
+  if (url.protocol === 'itms-apps:')
+    return STORE_SCHEME_HOSTS.includes(url.host.toLowerCase())
+      ? `https://${APP_STORE_HOST}${url.pathname}${url.search}`
+      : undefined
+  if (url.protocol !== 'https:') return undefined
+  const host = url.host.toLowerCase()
+  const distribution = hostOf(settings.distributionHost || currentOrigin())
+  return host === APP_STORE_HOST || (distribution !== undefined && host === distribution) ? url.href : undefined
 }
+
+export const IOS_URL_INVALID_MSG = '更新地址无效'
 
 function packageFileName(url: string): string {
   const last = new URL(url).pathname.split('/').pop() ?? ''
@@ -90,8 +109,11 @@ export async function downloadAndInstall(
 ): Promise<boolean> {
   const platform = getPlatformName()
   if (platform === 'ios') {
-    const address = httpsAddress(url)
-    if (!address) throw new Error('安装包地址无效')
+    const address = iosStoreUrl(url)
+    if (!address) {
+      console.error('[appUpgrade] 更新地址无效:', url)
+      throw new Error(IOS_URL_INVALID_MSG)
+    }
     openUrl(address)
     return true
   }
