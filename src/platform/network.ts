@@ -6,9 +6,3 @@ export function isOnline(): boolean {
   return nav?.onLine !== false
 }
 
-/** Calls back when the connection comes back; returns the stop. */
-export function onOnline(cb: () => void): () => void {
-  if (typeof window === 'undefined') return () => {}
-  window.addEventListener('online', cb)
-  return () => window.removeEventListener('online', cb)
-}
