@@ -5,4 +5,3 @@ export function isOnline(): boolean {
   const nav = globalThis.navigator as Navigator | undefined
   return nav?.onLine !== false
 }
-
