@@ -38,6 +38,8 @@ export async function speak(text: string): Promise<void> {
 /** A short buzz where the device has a vibrator the web view may use; nothing elsewhere. */
 export function vibrate(ms = 200): void {
   const nav = globalThis.navigator as (Navigator & { vibrate?: (pattern: number) => boolean }) | undefined
+  // before any tap on the page a browser refuses it with a console intervention: do not ask
+  if (nav?.userActivation && !nav.userActivation.hasBeenActive) return
   try {
     nav?.vibrate?.(ms)
   } catch {
