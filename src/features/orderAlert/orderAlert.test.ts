@@ -145,6 +145,25 @@ describe('the new-order alert', () => {
     expect(wrapper.find('[data-test="order-alert-banner"]').exists()).toBe(false)
   })
 
+  it('announces three of five new orders, oldest first, and counts the other two', async () => {
+    answers.push(
+      [],
+      [5, 4, 3, 2, 1].map((id) => paid(id, id)),
+    )
+    await mountShell()
+    await toggle()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(spoken().slice(1)).toEqual([
+      '收到新订单，实付1.00元',
+      '收到新订单，实付2.00元',
+      '收到新订单，实付3.00元',
+      '还有 2 笔新订单',
+    ])
+    const bar = wrapper.get('[data-test="order-alert-banner"]')
+    expect(bar.text()).toContain('新订单 ¥3.00')
+    expect(bar.text()).toContain('还有 2 笔新订单')
+  })
+
   it('leaves the banner after 5 s', async () => {
     answers.push([], [paid(9, 1)])
     await mountShell()

@@ -57,7 +57,7 @@ function say(texts: readonly string[]): void {
   for (const text of texts) speaking = speaking.then(() => speak(text)).catch(() => undefined)
 }
 
-export function announce(fresh: Parameters<typeof batchOf>[0]): void {
+function announce(fresh: Parameters<typeof batchOf>[0]): void {
   const batch = batchOf(fresh)
   const last = batch.orders[batch.orders.length - 1]
   if (!last) return
