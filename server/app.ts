@@ -16,6 +16,7 @@ import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
 import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
 import { registerShellCors } from './http/cors.ts'
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS, answerClientError } from './http/clientErrors.ts'
+import { startOrderFeed } from './services/orderFeed.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -31,6 +32,8 @@ export interface ServerOptions {
   /** Requests per client and minute on sign-in, password reset, SMS sends and picture codes: one number for all,
    * false for none; default the built-in limits. */
   rateLimit?: number | false
+  /** Seconds between the demo merchant's generated paid orders (main.ts: DEMO_ORDER_FEED); absent: none. */
+  orderFeed?: number
   /** Where demo SMS codes go instead of a phone; default: the server's console. */
   onSms?: (phone: string, code: string) => void
 }
@@ -80,6 +83,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await housekeeping()
   const timer = setInterval(() => void housekeeping(), HOUSEKEEPING_MS)
   timer.unref()
+  const stopOrderFeed = opts.orderFeed ? startOrderFeed(db, opts.orderFeed) : () => {}
 
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
@@ -96,6 +100,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.addHook('onClose', async () => {
     clearInterval(timer)
+    stopOrderFeed()
     db.close()
   })
   app.decorateRequest('auth', null)

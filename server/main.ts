@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { StartupError } from './startup.ts'
+import { parseOrderFeed } from './services/orderFeed.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -20,6 +21,13 @@ else if (/^[1-9]\d{0,6}$/.test(rateLimitSetting)) rateLimit = Number(rateLimitSe
 else if (rateLimitSetting !== '')
   fail(`DEMO_RATE_LIMIT 设置不正确: ${rateLimitSetting}（可设为 off，或每分钟允许的次数，如 600）`)
 
+let orderFeed: number | undefined
+try {
+  orderFeed = parseOrderFeed(env.DEMO_ORDER_FEED)
+} catch (err) {
+  fail((err as Error).message)
+}
+
 /** One line on the console and exit code 1: no stack trace for a setting or folder the operator can fix. */
 function fail(line: string): never {
   console.error(line)
@@ -36,6 +44,7 @@ try {
     smsCode,
     testHooks,
     rateLimit,
+    orderFeed,
     reset: process.argv.includes('--reset'),
     logger: true,
   })
@@ -66,6 +75,7 @@ if (rateLimit === false)
   console.log('注意：已设置 DEMO_RATE_LIMIT=off，登录、找回密码、短信和图形验证码不限频率（仅供自动化测试）')
 else if (rateLimit !== undefined)
   console.log(`注意：已设置 DEMO_RATE_LIMIT，登录、找回密码、短信和图形验证码每分钟各限 ${rateLimit} 次`)
+if (orderFeed) console.log(`注意：已设置 DEMO_ORDER_FEED，演示商户每 ${orderFeed} 秒新增一笔已支付订单`)
 if (testHooks) console.log('注意：已开启 DEMO_TEST_HOOKS，/__test__/ 测试接口可用（仅供自动化测试）')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http/http.ts'
 import { statementsOf } from '../db/statements.ts'
+import { DEMO_MERCHANT_ID, addPaidOrder } from '../services/orderFeed.ts'
 
 export interface FailRule {
   method: string
@@ -130,6 +131,16 @@ export function testHookRoutes(app: FastifyInstance, { db }: Ctx, rules: FailRul
       })
     })()
     return ok()
+  })
+
+  // One paid order now (default: the demo merchant, a random amount), for the new-order alert.
+  app.post('/__test__/paidOrder', async (req) => {
+    const b = bodyOf(req)
+    const payPrice = bodyNumber(b, 'payPrice')
+    if (payPrice !== null && !(payPrice > 0)) throw new ApiFail(MSG.badParam)
+    return ok(
+      addPaidOrder(db, { merchantId: bodyInt(b, 'merchantId') ?? DEMO_MERCHANT_ID, payPrice: payPrice ?? undefined }),
+    )
   })
 
   // Plays the reviewer: sets an application's review state and remark, so a journey can see what follows.

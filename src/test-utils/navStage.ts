@@ -2,6 +2,7 @@
 // The app shell over a small fake page table, for the page-stack and browser-history tests: each fake
 // page logs its hooks, the brand page sits on the kit's frame, and the member page has a leave guard.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 import App from '@/App.vue'
 import PageShell from '@/components/page/PageShell.vue'
@@ -78,7 +79,8 @@ export async function boot(address: string): Promise<VueWrapper> {
 
 /** Mounts the shell over the stack as it is (after a restart of the navigation). */
 export async function mountApp(): Promise<VueWrapper> {
-  wrapper = mount(App)
+  // the shell's new-order alert reads the session store, as main.ts installs it
+  wrapper = mount(App, { global: { plugins: [createPinia()] } })
   await flushPromises()
   return wrapper
 }
