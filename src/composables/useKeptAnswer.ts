@@ -22,6 +22,11 @@ interface PageKept {
   shown: boolean
 }
 
+/** A list's key that keeps its first page only while no filter is set. */
+export function whenUnfiltered(key: string): (filters: object) => string | null {
+  return (filters) => (Object.values(filters).every((v) => v === undefined || v === null || v === '') ? key : null)
+}
+
 const pages = new Set<PageKept>()
 const byContext = new WeakMap<PageContext, PageKept>()
 let stopListening: (() => void) | undefined

@@ -134,6 +134,8 @@ export function usePagedList<T, F extends object = Record<string, never>>(
         total.value = totalOf(copy.value)
         ended = true
         state.value = 'done'
+        // the summary of the kept rows is the one shown when they arrived
+        opts.onFirstPage?.(rows.value)
         return
       }
       console.error(opts.errorLog, err)

@@ -65,15 +65,22 @@ export async function putKept(
 ): Promise<void> {
   const s = store()
   if (!s) return
-  let size: number
+  // a snapshot as JSON: later edits of the shown object do not reach the copy, and it always clones
+  let json: string | undefined
   try {
-    size = JSON.stringify(value).length
+    json = JSON.stringify(value)
   } catch {
     return
   }
+  if (json === undefined) return
+  const size = json.length
   if (size > KEPT_MAX_SIZE) return
   try {
-    await set(entryKey(owner, key), { shape: SHAPE, tag, at: now, value } satisfies Entry, s)
+    await set(
+      entryKey(owner, key),
+      { shape: SHAPE, tag, at: now, value: JSON.parse(json) as unknown } satisfies Entry,
+      s,
+    )
     const dropped: string[] = []
     await update<Index>(
       indexKey(owner),
