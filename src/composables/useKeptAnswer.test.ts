@@ -4,7 +4,7 @@ import { defineComponent, h as render, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const h = vi.hoisted(() => ({ store: new Map<string, unknown>(), back: [] as Array<() => void> }))
+const h = vi.hoisted(() => ({ store: new Map<string, unknown>(), back: [] as Array<() => void>, online: true }))
 
 vi.mock('@/app/config', () => ({
   config: { storageKeys: { token: 'merchant_token', userInfo: 'merchant_user', merchantInfo: 'merchant_info' } },
@@ -16,7 +16,7 @@ vi.mock('@/platform/storage', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/network', () => ({
-  isOnline: () => true,
+  isOnline: () => h.online,
   onNetworkBack: (cb: () => void) => {
     h.back.push(cb)
     return () => undefined
@@ -28,6 +28,7 @@ import { createPageContext, pageContextKey } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { useAsyncData } from './useAsyncData'
 import { usePagedList } from './usePagedList'
+import { useSubmit } from './useSubmit'
 import { offlineLabel, usePageKept, whenUnfiltered } from './useKeptAnswer'
 
 const offline = () => new ApiError(NETWORK_MESSAGE)
@@ -57,6 +58,7 @@ beforeEach(() => {
   h.store.set('merchant_token', 'tok-a')
   h.store.set('merchant_user', { userId: 1 })
   h.store.set('merchant_info', { merchantId: 10 })
+  h.online = true
   setActivePinia(createPinia())
   vi.clearAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -173,5 +175,19 @@ describe('a kept first page', () => {
     expect(searching.rows.value).toEqual([])
     await nextTick()
     expect(searching.since()).toBeUndefined()
+  })
+})
+
+describe('a write while offline', () => {
+  it('fails at once with the network text, sends nothing, and goes through once the network is back', async () => {
+    const action = vi.fn(async () => ({ code: 200 }))
+    const save = useSubmit(action, { check: () => undefined, fallback: '保存失败' })
+    h.online = false
+    expect(await save.submit()).toBe(false)
+    expect(showToast).toHaveBeenCalledWith('网络不可用，请联网后重试')
+    expect(action).not.toHaveBeenCalled()
+    h.online = true
+    expect(await save.submit()).toBe(true)
+    expect(action).toHaveBeenCalledTimes(1)
   })
 })
