@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   CAPTCHA_CODE,
+  currentPagePath,
   DEMO_PASSWORD,
   readStorage,
   setTestOrders,
@@ -9,6 +10,7 @@ import {
   testInput,
   useJourney,
   waitForPage,
+  waitForSettled,
 } from './harness'
 
 const journey = useJourney()
@@ -75,10 +77,14 @@ describe('reading offline', () => {
     await p.goBack()
     await waitForPage(p, 'pages/order/list')
 
+    // the page slide has ended, so the drag lands on the list and not on a page going away
+    await waitForSettled(p)
     await p.context().setOffline(true)
     await pullDown(p)
     await expect.poll(() => bar(p).innerText()).toMatch(AGE)
-    expect(await cards(p).allInnerTexts()).toEqual(rows)
+    expect(currentPagePath(p)).toBe('pages/order/list')
+    // the pull-down head slides back first
+    await expect.poll(() => cards(p).allInnerTexts()).toEqual(rows)
 
     await openTab(p, 'pages/index/index')
     await expect.poll(() => bar(p).innerText()).toMatch(AGE)
