@@ -167,6 +167,21 @@ describe('a kept first page', () => {
     expect(again.since()).toBeTypeOf('number')
   })
 
+  it('is not used when it does not read as a page', async () => {
+    const { createStore, set } = await import('idb-keyval')
+    const account = '1:10'
+    const tag = (await import('@/store/keptAnswers')).keptAccount()?.tag ?? ''
+    await set(
+      `a|${account}|rows`,
+      { shape: 1, tag, at: Date.now(), value: { rows: 'junk' } },
+      createStore('tavimo-kept', 'answers'),
+    )
+    const again = list(() => Promise.reject(offline()))
+    await again.reset()
+    expect(again.state.value).toBe('failed')
+    expect(again.since()).toBeUndefined()
+  })
+
   it('is not used for a search', async () => {
     await list(async () => ({ rows: [{ id: 1 }], total: 1 })).reset()
     const searching = list(() => Promise.reject(offline()), '123')

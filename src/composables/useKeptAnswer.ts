@@ -84,7 +84,12 @@ export function keptSource<K = void>(opt: KeepOption<K>, reload: () => unknown) 
      * A failed read: the copy to show when the network failed and nothing is shown yet; with data
      * on screen that stays and is labelled with its own time.
      */
-    async fallback<T>(err: unknown, showing: boolean, arg: K): Promise<KeptCopy<T> | undefined> {
+    async fallback<T>(
+      err: unknown,
+      showing: boolean,
+      arg: K,
+      usable: (value: unknown) => boolean = () => true,
+    ): Promise<KeptCopy<T> | undefined> {
       // the backend said no: the screen behaves as without copies (old data already shown keeps its bar)
       if (!isNetworkFailure(err)) return undefined
       if (showing) {
@@ -93,7 +98,9 @@ export function keptSource<K = void>(opt: KeepOption<K>, reload: () => unknown) 
       }
       const key = keyOf(arg)
       const copy = key ? await keptAnswer<T>(key) : undefined
-      if (copy) page.marks.set(id, copy.at)
+      // a copy that does not read as this screen's data counts as none
+      if (!copy || !usable(copy.value)) return undefined
+      page.marks.set(id, copy.at)
       return copy
     },
     /** the shown data is old: a list does not page on */

@@ -68,6 +68,9 @@ interface KeptPage<T> {
   total: number
 }
 
+const isKeptPage = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && Array.isArray((value as { rows?: unknown }).rows)
+
 export function usePagedList<T, F extends object = Record<string, never>>(
   opts: PagedListOptions<T, F>,
 ): PagedList<T, F> {
@@ -123,10 +126,10 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       if (pending) return
       const copy =
         page === 1
-          ? await kept?.fallback<KeptPage<T>>(err, kind === 'refresh' && rows.value.length > 0, query)
+          ? await kept?.fallback<KeptPage<T>>(err, kind === 'refresh' && rows.value.length > 0, query, isKeptPage)
           : undefined
       if (pending) return
-      if (copy && Array.isArray(copy.value.rows)) {
+      if (copy) {
         console.warn(opts.errorLog, err)
         applied.value = query
         rows.value = copy.value.rows
