@@ -14,6 +14,7 @@ const mocks = vi.hoisted(() => ({
   isAppVisible: vi.fn(() => true),
   getPlatformName: vi.fn(() => 'android'),
   onAppVisibilityChange: vi.fn<(cb: (visible: boolean) => void) => void>(),
+  networkBack: [] as Array<() => void>,
 }))
 
 vi.mock('@/store/auth', () => ({ getToken: mocks.getToken, clearAuth: mocks.clearAuth }))
@@ -31,6 +32,12 @@ vi.mock('@/store/user', async (importOriginal) => {
 vi.mock('@/api/account', () => ({ getMyPhone: mocks.getMyPhone, logout: mocks.logout }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
+vi.mock('@/platform/network', () => ({
+  onNetworkBack: (cb: () => void) => {
+    mocks.networkBack.push(cb)
+    return () => mocks.networkBack.splice(mocks.networkBack.indexOf(cb), 1)
+  },
+}))
 vi.mock('@/features/upgrade/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
 vi.mock('@/platform/device', () => ({
   getPlatformName: mocks.getPlatformName,
@@ -38,6 +45,7 @@ vi.mock('@/platform/device', () => ({
   onAppVisibilityChange: mocks.onAppVisibilityChange,
 }))
 
+import { ApiError, NETWORK_MESSAGE } from '@/api/client'
 import { checkPhoneBound, runLaunch, watchAppVisibility } from './launch'
 
 const PHONE_DIALOG = {
@@ -49,7 +57,8 @@ const PHONE_DIALOG = {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const fn of Object.values(mocks)) fn.mockClear()
+  mocks.networkBack.length = 0
+  for (const fn of Object.values(mocks)) if (typeof fn === 'function') fn.mockClear()
   mocks.getPlatformName.mockReturnValue('android')
   mocks.getMyPhone.mockResolvedValue({ code: 200, data: '13800138000' })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -62,6 +71,23 @@ afterEach(() => {
 })
 
 describe('runLaunch', () => {
+  it('keeps the stored sign-in and the page when only the network failed, and checks again once it is back', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    mocks.getToken.mockReturnValue('tok')
+    mocks.GetInfo.mockRejectedValueOnce(new ApiError(NETWORK_MESSAGE))
+    await runLaunch()
+    expect(mocks.clearAuth).not.toHaveBeenCalled()
+    expect(mocks.logout).not.toHaveBeenCalled()
+    expect(mocks.reLaunch).not.toHaveBeenCalled()
+    expect(mocks.networkBack).toHaveLength(1)
+
+    mocks.GetInfo.mockRejectedValueOnce(new ApiError('请求失败 (401)', { status: 401, code: 401 }))
+    mocks.networkBack[0]?.()
+    await vi.waitFor(() => expect(mocks.clearAuth).toHaveBeenCalledTimes(1))
+    expect(mocks.reLaunch).toHaveBeenCalledTimes(1)
+    expect(mocks.networkBack).toHaveLength(0)
+  })
+
   it('without a token goes to the login page and checks for updates after 2000 ms, without the phone reminder', async () => {
     mocks.getToken.mockReturnValue(undefined)
     await runLaunch()

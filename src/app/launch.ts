@@ -6,6 +6,7 @@ import { useUserStore } from '@/store/user'
 import { navigateTo, reLaunch } from '@/platform/nav'
 import { showModal } from '@/platform/ui'
 import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
+import { onNetworkBack } from '@/platform/network'
 import { appConfig } from './config'
 import { PAGES_WITHOUT_SIGN_IN } from './pages'
 
@@ -49,7 +50,16 @@ export async function runLaunch(): Promise<void> {
     return
   }
 
-  const checked = await useUserStore().CheckSignIn({ checkRoles: false })
+  const checked = await useUserStore().CheckSignIn({ checkRoles: false, keepWhenOffline: true })
+  if ('offline' in checked) {
+    // no network, so no verdict: the sign-in and the page stay (showing what they kept) until it returns
+    console.warn('无网络，稍后重新获取用户信息', checked.error)
+    const stop = onNetworkBack(() => {
+      stop()
+      void runLaunch()
+    })
+    return
+  }
   if ('error' in checked) {
     console.error('自动获取用户信息失败', checked.error)
     await toLoginPage()

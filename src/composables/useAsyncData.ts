@@ -2,6 +2,7 @@ import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef
 import { onPageLoad, onPageShow, pageContextKey } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import type { ViewState } from '@/components/page/viewState'
+import { keptSource, type KeepOption } from './useKeptAnswer'
 
 export type DataState = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -14,6 +15,8 @@ export interface AsyncDataOptions<T> {
   when?: 'load' | 'show' | 'manual'
   /** a value that counts as nothing to show (the page's empty state) */
   isEmpty?: (value: T) => boolean
+  /** keeps each shown value on the device, shown with the offline bar when the network fails */
+  keep?: KeepOption
 }
 
 export interface MergedDataOptions<T, A> extends AsyncDataOptions<T> {
@@ -47,6 +50,7 @@ export function useAsyncData<T, A>(
   const busy = ref(false)
   const error = shallowRef<unknown>(null)
   let seq = 0
+  const kept = opts.keep ? keptSource(opts.keep, () => load()) : undefined
 
   async function load(): Promise<boolean> {
     const mine = ++seq
@@ -59,9 +63,20 @@ export function useAsyncData<T, A>(
       data.value = opts.merge ? opts.merge(data.value, value) : (value as unknown as T)
       error.value = null
       state.value = 'ready'
+      kept?.fresh(data.value)
       return true
     } catch (err) {
       if (mine !== seq) return false
+      const copy = await kept?.fallback<T>(err, state.value === 'ready')
+      if (mine !== seq) return false
+      if (copy) {
+        // the bar says it: no failure toast over the kept data
+        console.warn(opts.errorLog, err)
+        data.value = copy.value
+        error.value = err
+        state.value = 'ready'
+        return false
+      }
       console.error(opts.errorLog, err)
       if (opts.failToast) showToast(opts.failToast)
       error.value = err

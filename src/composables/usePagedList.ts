@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { errorText, rowsOf, totalOf, type PageEnvelope } from '@/api/client'
 import { showToast } from '@/platform/ui'
+import { keptSource, type KeepOption } from './useKeptAnswer'
 
 export type PageRequest = {
   pageNum: number
@@ -32,6 +33,8 @@ export interface PagedListOptions<T, F extends object> {
   finishedStyle?: 'plain' | 'dashed'
   /** called with the rows of each first page that arrived (summary figures computed from them) */
   onFirstPage?: (rows: T[]) => void
+  /** keeps the first page of the filters the key names; shown, without paging on, when the network fails */
+  keep?: KeepOption<F>
 }
 
 export interface PagedList<T, F extends object = Record<string, never>> {
@@ -60,6 +63,14 @@ export interface PagedList<T, F extends object = Record<string, never>> {
 
 type Kind = 'reset' | 'refresh' | 'more'
 
+interface KeptPage<T> {
+  rows: T[]
+  total: number
+}
+
+const isKeptPage = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && Array.isArray((value as { rows?: unknown }).rows)
+
 export function usePagedList<T, F extends object = Record<string, never>>(
   opts: PagedListOptions<T, F>,
 ): PagedList<T, F> {
@@ -74,6 +85,7 @@ export function usePagedList<T, F extends object = Record<string, never>>(
   let pending: Exclude<Kind, 'more'> | null = null
 
   const readFilters = (): F => (opts.filters ? opts.filters() : ({} as F))
+  const kept = opts.keep ? keptSource(opts.keep, () => start('reset')) : undefined
 
   function pageRows(res: PageEnvelope<T> | null | undefined): T[] {
     if (!opts.rowsOnly) return rowsOf(res)
@@ -109,8 +121,26 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       ended = list.length === 0 || rows.value.length >= total.value
       state.value = ended ? 'done' : 'idle'
       if (page === 1) opts.onFirstPage?.(list)
+      if (page === 1) kept?.fresh({ rows: list, total: total.value }, query)
     } catch (err) {
       if (pending) return
+      const copy =
+        page === 1
+          ? await kept?.fallback<KeptPage<T>>(err, kind === 'refresh' && rows.value.length > 0, query, isKeptPage)
+          : undefined
+      if (pending) return
+      if (copy) {
+        console.warn(opts.errorLog, err)
+        applied.value = query
+        rows.value = copy.value.rows
+        pageNum.value = 1
+        total.value = totalOf(copy.value)
+        ended = true
+        state.value = 'done'
+        // the summary of the kept rows is the one shown when they arrived
+        opts.onFirstPage?.(rows.value)
+        return
+      }
       console.error(opts.errorLog, err)
       if (opts.failToast) showToast(opts.failToastFromMsg ? errorText(err, opts.failToast) : opts.failToast)
       if (kind === 'refresh' && rows.value.length > 0) state.value = ended ? 'done' : 'idle'
@@ -155,7 +185,11 @@ export function usePagedList<T, F extends object = Record<string, never>>(
     finished: computed(() => state.value === 'done'),
     empty: computed(() => state.value === 'done' && rows.value.length === 0),
     pullToRefresh: opts.pullToRefresh ?? false,
-    finishedText: opts.finishedStyle === 'dashed' ? '— 没有更多了 —' : '没有更多了',
+    get finishedText() {
+      // a kept first page: the rows beyond it cannot be had now
+      if (kept?.old && state.value === 'done') return '离线时无法加载更多'
+      return opts.finishedStyle === 'dashed' ? '— 没有更多了 —' : '没有更多了'
+    },
     reset: () => start('reset'),
     refresh: () => start('refresh'),
     loadMore() {

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { errorText } from '@/api/client'
 import { showToast } from '@/platform/ui'
+import { offlineWriteRefusal } from './offlineWrite'
 
 export interface SubmitOptions<A extends unknown[], R> {
   /** the first problem with what was typed, as the toast shows it; nothing when fine */
@@ -37,7 +38,7 @@ export function useSubmit<A extends unknown[], R>(
 
   async function submit(...args: A): Promise<boolean> {
     if (submitting.value || done.value) return false
-    const problem = opts.check?.(...args)
+    const problem = opts.check?.(...args) || offlineWriteRefusal()
     if (problem) {
       showToast(problem)
       return false

@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { rowsOf } from '@/api/client'
 import { listNotice } from '@/api/notice'
 import type { Notice } from '@/api/types'
+import { useAsyncData } from './useAsyncData'
 
 export const LATEST_NOTICE_COUNT = 5
 
@@ -27,19 +28,21 @@ export function useUnreadNotices(): {
   const noticeList = ref<Notice[]>([])
   const unreadCount = ref(0)
   const noticeState = ref<'loading' | 'failed' | 'ready'>('loading')
+  const latest = useAsyncData(async () => rowsOf(await listNotice({ pageNum: 1, pageSize: LATEST_NOTICE_COUNT })), {
+    when: 'manual',
+    errorLog: '加载公告失败',
+    keep: { key: 'notice/latest' },
+  })
 
   // A failure keeps the list and the count shown so far.
   async function loadNotice(): Promise<void> {
-    try {
-      const res = await listNotice({ pageNum: 1, pageSize: LATEST_NOTICE_COUNT })
-      const rows = rowsOf(res)
+    await latest.load()
+    const rows = latest.data.value
+    if (rows) {
       noticeList.value = rows
       unreadCount.value = countUnread(rows)
       noticeState.value = 'ready'
-    } catch (err) {
-      console.error('加载公告失败', err)
-      if (noticeState.value !== 'ready') noticeState.value = 'failed'
-    }
+    } else if (noticeState.value !== 'ready') noticeState.value = 'failed'
   }
 
   return { noticeList, unreadCount, noticeState, loadNotice }

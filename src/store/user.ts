@@ -15,6 +15,7 @@ import {
   setUser,
   type MerchantInfo,
 } from './auth'
+import { forgetKeptAnswers, isNetworkFailure } from './keptAnswers'
 
 export interface LoginForm {
   username: string
@@ -58,18 +59,20 @@ export function signInRefusal(info: GetInfoResponse, opts: { checkRoles: boolean
 }
 
 export type SignInCheck =
-  { info: GetInfoResponse } | { refusal: SignInRefusal; info: GetInfoResponse } | { error: unknown }
+  { info: GetInfoResponse } | { refusal: SignInRefusal; info: GetInfoResponse } | { error: unknown; offline?: true }
 
 /** The store's CheckSignIn, on the parts of the store it uses. */
 export async function checkSignIn(
   store: { token: string; GetInfo(): Promise<GetInfoResponse>; FedLogOut(): Promise<void> },
-  opts: { checkRoles: boolean },
+  opts: { checkRoles: boolean; keepWhenOffline?: boolean },
 ): Promise<SignInCheck> {
   const token = store.token
   let info: GetInfoResponse
   try {
     info = await store.GetInfo()
   } catch (error) {
+    // a stored sign-in the backend never saw (no network): it stands until the backend can answer
+    if (opts.keepWhenOffline && isNetworkFailure(error)) return { error, offline: true }
     // a token whose user information never arrived passed no gate: do not keep it
     revokeQuietly(token)
     await store.FedLogOut()
@@ -201,7 +204,9 @@ export const useUserStore = defineStore('user', {
       try {
         if (infoRequest) await infoRequest
         else if (this.token) await this.GetInfo()
-      } catch {
+      } catch (err) {
+        // a read failing for the network says so, so its screen can show what it kept
+        if (isNetworkFailure(err)) throw err
         return undefined
       }
       return hasMerchantId(this.merchantId) ? this.merchantId : undefined
@@ -211,7 +216,7 @@ export const useUserStore = defineStore('user', {
      * Asks for the user information of a fresh or stored sign-in and applies the turn-away rules.
      * A refused or failed sign-in is ended here and at the backend; the caller tells the merchant.
      */
-    CheckSignIn(opts: { checkRoles: boolean }): Promise<SignInCheck> {
+    CheckSignIn(opts: { checkRoles: boolean; keepWhenOffline?: boolean }): Promise<SignInCheck> {
       return checkSignIn(this, opts)
     },
 
@@ -221,6 +226,7 @@ export const useUserStore = defineStore('user', {
 
     async LogOut(): Promise<void> {
       await logout(this.token)
+      void forgetKeptAnswers()
       this.SET_TOKEN('')
       this.SET_MERCHANT_ID('')
       this.SET_ROLES([])
@@ -229,6 +235,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async FedLogOut(): Promise<void> {
+      void forgetKeptAnswers()
       this.SET_TOKEN('')
       this.SET_MERCHANT_ID('')
       clearAuth()
