@@ -56,6 +56,11 @@ export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: bool
           'DROP TABLE IF EXISTS session_token; CREATE TABLE session_token (tokenHash TEXT PRIMARY KEY, userId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);',
         )
       }
+      // a data folder from before drafts carried a version: every stored draft starts at 1
+      const draftColumns = db.prepare('PRAGMA table_info(register_draft)').all() as Array<{ name: string }>
+      if (!draftColumns.some((c) => c.name === 'version')) {
+        db.exec('ALTER TABLE register_draft ADD COLUMN version INTEGER NOT NULL DEFAULT 1')
+      }
       return db
     } catch (err) {
       db.close()
