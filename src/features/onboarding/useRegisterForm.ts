@@ -342,7 +342,8 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     const decision = decideDraft(backend, local)
     switch (decision.kind) {
       case 'none':
-        k.link(null)
+        // a stored copy without a form still has a version to save on top of
+        k.link(version ?? null)
         return
       case 'backend':
         k.link(decision.draft.version)
