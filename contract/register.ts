@@ -47,6 +47,14 @@ export interface RegisterDraftRequest {
   /** JSON text of the form */
   formData: string
   currentStep: number
+  /** the version this copy was made from; null: made without one. Absent: no check */
+  baseVersion?: number | null
+}
+
+/** Answer of a draft save; a save made from an older version is refused with code 409 and the stored version. */
+export interface DraftSaved {
+  version: number
+  saveTime: number
 }
 
 export interface RegisterDraft {
@@ -54,6 +62,8 @@ export interface RegisterDraft {
   formData?: string | Record<string, unknown>
   currentStep?: Num
   saveTime?: Num
+  /** counts the saves; a backend that keeps none leaves it out */
+  version?: Num
 }
 
 export interface AreaItem {
@@ -123,7 +133,7 @@ export interface RegisterEndpoints {
   getBankList: { query: Query; answer: Envelope<BankItem[]> }
   getBankBranchList: { query: Query; answer: Envelope<BranchItem[]> }
   getChannelList: PlainEndpoint<Envelope<DictRow[]>>
-  saveRegisterDraft: BodyEndpoint<RegisterDraftRequest>
+  saveRegisterDraft: BodyEndpoint<RegisterDraftRequest, Envelope<DraftSaved>>
   getRegisterDraft: GetEndpoint<RegisterDraft | null>
   deleteRegisterDraft: { ids: [Id]; answer: Envelope }
   /** multipart: part "file", field channelCode when given */

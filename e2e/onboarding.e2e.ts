@@ -157,17 +157,20 @@ describe('onboarding form', () => {
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
+  // the save times come from two clocks and decide nothing: the newer-looking copy loses when it was in step
   it.each([
-    ['an older local draft loses to the backend copy', -60_000, '鲜切果盒（龙华店）'],
-    ['a newer local draft wins over the backend copy', 60_000, '本机草稿店'],
-  ])('%s', async (_name, age, shortName) => {
+    ['a device copy in step with the backend loses to it, its clock ahead', false, 60_000, '鲜切果盒（龙华店）'],
+    ['unsynced device edits on the version still stored win, their clock behind', true, -60_000, '本机草稿店'],
+  ])('%s', async (_name, unsynced, age, shortName) => {
     const p = await journey.phone()
-    const backendTime = Number((await backendDraft('demo', 1))?.saveTime)
+    const stored = await backendDraft('demo', 1)
     await seedStorage(p, journey.stack.baseUrl, {
       merchant_register_draft_1: {
         form: { merchantId: 1, subjectType: 'ENTERPRISE', merchantShortName: '本机草稿店' },
         currentStep: 2,
-        saveTime: backendTime + age,
+        saveTime: Number(stored?.saveTime) + age,
+        unsynced,
+        baseVersion: stored?.version,
       },
     })
     await openForm(p)
@@ -240,7 +243,8 @@ describe('opened applications and submitting checks', () => {
 
   it('submitting from the last step stops on the first incomplete step with its message, sending nothing', async () => {
     const p = await journey.phone()
-    // changes demo2's drafts: a device copy newer than the backend's, complete up to 经营信息
+    const stored = await backendDraft('demo2', 2)
+    // changes demo2's drafts: unsynced device edits on the backend's version, complete up to 经营信息
     await seedStorage(p, journey.stack.baseUrl, {
       merchant_register_draft_2: {
         form: {
@@ -259,7 +263,9 @@ describe('opened applications and submitting checks', () => {
           merchantShortName: '',
         },
         currentStep: 7,
-        saveTime: Date.now() + 60_000,
+        saveTime: Date.now(),
+        unsynced: true,
+        baseVersion: stored?.version,
       },
     })
     const submits: Request[] = []
@@ -541,10 +547,13 @@ describe('progress list and failed openings', () => {
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 
-  it('an unknown application says so; settings that cannot be read offer 重新加载, which opens the form', async () => {
+  it('an application that cannot be read says why and offers 重新加载 only; unreadable settings too, which then opens the form', async () => {
     const p = await journey.phone()
     await openForm(p, 'demo', '?registerId=999999')
-    await expect.poll(() => p.getByText('未找到该进件', { exact: true }).isVisible()).toBe(true)
+    // "not found" and a fault answer alike, so the backend's words and a retry are shown
+    await expect.poll(() => p.getByText('记录不存在', { exact: true }).isVisible()).toBe(true)
+    await p.getByRole('button', { name: '重新加载' }).waitFor()
+    expect(await p.locator('[data-test="reg-next"], [data-test="reg-submit"], [data-test="reg-prev"]').count()).toBe(0)
     await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/merchant/setting/1' })
     await openApp(p, journey.stack.appUrl, FORM, { a11y: false })
     const retry = p.getByRole('button', { name: '重新加载' })
@@ -554,6 +563,6 @@ describe('progress list and failed openings', () => {
     // opened again from the start: the saved draft comes back on its step
     await expect.poll(() => toast(p, '草稿已恢复').isVisible()).toBe(true)
     await section(p, '经营信息').waitFor()
-    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载商户信息失败', '无已有进件记录'])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载商户信息失败'])
   })
 })

@@ -27,6 +27,11 @@ export function openDatabase(dataDir: string, opts: SeedOptions & { reset?: bool
           if (lock.open) lock.close()
         }
       }
+      // a data folder from before drafts carried a version: every stored draft starts at 1
+      const draftColumns = db.prepare('PRAGMA table_info(register_draft)').all() as Array<{ name: string }>
+      if (!draftColumns.some((c) => c.name === 'version')) {
+        db.exec('ALTER TABLE register_draft ADD COLUMN version INTEGER NOT NULL DEFAULT 1')
+      }
       return db
     } catch (err) {
       lock.close()

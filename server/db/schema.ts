@@ -320,7 +320,8 @@ CREATE TABLE register_draft (
   merchantId INTEGER PRIMARY KEY,
   formData TEXT NOT NULL,
   currentStep INTEGER NOT NULL,
-  saveTime INTEGER NOT NULL
+  saveTime INTEGER NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE upload_file (
   fileKey TEXT PRIMARY KEY,

@@ -139,6 +139,6 @@ describe('requests the framework cannot take apart', () => {
       formData,
       currentStep: 1,
     })
-    expect(res.body).toEqual({ code: 200, msg: '保存成功' })
+    expect(res.body).toMatchObject({ code: 200, msg: '保存成功' })
   })
 })

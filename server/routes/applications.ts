@@ -141,11 +141,31 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (formData.length > 512 * 1024) throw new ApiFail('草稿内容过大')
     const step = bodyInt(b, 'currentStep') ?? 0
     if (step < 0 || step > 20) throw new ApiFail(MSG.badParam)
-    stmt(
-      `INSERT INTO register_draft (merchantId, formData, currentStep, saveTime) VALUES (?,?,?,?) ON CONFLICT(merchantId) DO UPDATE SET
-      formData = excluded.formData, currentStep = excluded.currentStep, saveTime = excluded.saveTime`,
-    ).run(merchantId, formData, step, Date.now())
-    return ok(undefined, '保存成功')
+    const checked = Object.prototype.hasOwnProperty.call(b, 'baseVersion')
+    const base = b.baseVersion
+    if (checked && base !== null && (typeof base !== 'number' || !Number.isInteger(base)))
+      throw new ApiFail(MSG.badParam)
+    // One transaction: of two phones saving from the same version, the second is refused, never laid over.
+    return db.transaction(() => {
+      const row = stmt('SELECT formData, currentStep, saveTime, version FROM register_draft WHERE merchantId = ?').get(
+        merchantId,
+      ) as { formData: string; currentStep: number; saveTime: number; version: number } | undefined
+      const stored = row ? row.version : null
+      if (checked && base !== stored) {
+        // a repeat of the save that made the stored version (its answer was lost) is no conflict
+        if (row && row.formData === formData && row.currentStep === step)
+          return ok({ version: row.version, saveTime: row.saveTime }, '保存成功')
+        return { code: 409, msg: '草稿已在其他设备更新', data: { version: stored ?? 0, saveTime: row?.saveTime ?? 0 } }
+      }
+      const version = (stored ?? 0) + 1
+      const saveTime = Date.now()
+      stmt(
+        `INSERT INTO register_draft (merchantId, formData, currentStep, saveTime, version) VALUES (?,?,?,?,?) ON CONFLICT(merchantId)
+        DO UPDATE SET formData = excluded.formData, currentStep = excluded.currentStep, saveTime = excluded.saveTime,
+        version = excluded.version`,
+      ).run(merchantId, formData, step, saveTime, version)
+      return ok({ version, saveTime }, '保存成功')
+    })()
   })
 
   app.get<Route<'register', 'getRegisterDraft', { Params: { merchantId: string } }>>(
@@ -153,7 +173,7 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     async (req) => {
       const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
       const row = stmt(
-        'SELECT merchantId, formData, currentStep, saveTime FROM register_draft WHERE merchantId = ?',
+        'SELECT merchantId, formData, currentStep, saveTime, version FROM register_draft WHERE merchantId = ?',
       ).get(merchantId)
       return ok(row ?? undefined)
     },

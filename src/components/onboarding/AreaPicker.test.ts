@@ -97,6 +97,31 @@ describe('AreaPicker', () => {
     expect(w.find('[data-test="area-picker"]').text()).toContain('四川省 / 成都市 / 武侯区')
   })
 
+  it('opens again at the provinces, the earlier choices marked with ✓ on each level', async () => {
+    const w = await openPicker()
+    await answer(0, PROVINCES)
+    await tap('四川省')
+    await answer('51', [{ id: '5101', name: '成都市' }])
+    await tap('成都市')
+    await answer('5101', [{ id: '510107', name: '武侯区' }])
+    await tap('武侯区')
+    await tapButton('确定')
+    await w.find('[data-test="area-picker"]').trigger('click')
+    await flushPromises()
+    const active = panel().querySelector('.van-tab--active')?.textContent?.trim()
+    expect(active).toBe('四川省')
+    const marked = () =>
+      [...panel().querySelectorAll('.van-cascader__option')]
+        .filter((li) => li.textContent?.includes('✓'))
+        .map((li) => li.textContent?.replace('✓', '').trim())
+    expect(marked()).toContain('四川省')
+    // a level is drawn when its tab is first shown, with its choice marked
+    ;(panel().querySelectorAll('.van-tab')[2] as HTMLElement).click()
+    await flushPromises()
+    expect(marked()).toEqual(['四川省', '成都市', '武侯区'])
+    expect(pending).toHaveLength(0)
+  })
+
   it('keeps the later selection when the earlier one answers last', async () => {
     await openPicker()
     await answer(0, PROVINCES)

@@ -60,7 +60,8 @@ describe('ImageUpload', () => {
     const w = await pick({ ocrType: 3 })
     expect(m.uploadRegisterFile).toHaveBeenCalledWith(file, 'EASYPAY')
     expect(w.emitted('input')).toEqual([[{ url: '/prod-api/preview?key=k1.png', fileId: 'k1.png' }]])
-    expect(m.showToast).toHaveBeenCalledWith('上传成功', { icon: 'success' })
+    // the recognition mask says the upload went through; no toast is drawn under it
+    expect(m.showToast).not.toHaveBeenCalledWith('上传成功', { icon: 'success' })
     expect(m.ocrBusinessLicense).toHaveBeenCalledWith({ imageUrl: '/prod-api/preview?key=k1.png' })
     const [[event]] = w.emitted('ocr-success') as [[{ type: unknown; data: { licenseOcrVO: Record<string, string> } }]]
     expect(event.type).toBe(3)

@@ -18,17 +18,29 @@ export const applicationKeyOf = (draftKey: string, registerId: string | number) 
 export interface LocalDraft {
   form: Record<string, unknown>
   currentStep: number
+  /** the device's clock at the save */
   saveTime: number
+  /** the backend version this copy was last in step with: null, none yet; absent, the backend keeps none */
+  baseVersion?: number | null
+  /** edits the backend has not confirmed; a copy written before this was kept counts as unsynced */
+  unsynced?: boolean
 }
 
 export interface DraftCandidate {
   form: Record<string, unknown>
   currentStep: number
+  /** in the clock of whoever saved it: the backend's for its copy, the device's for the local one */
   saveTime?: number
   source: 'backend' | 'local'
+  /** backend copy: its version, absent when the backend keeps none; local copy: see LocalDraft */
+  version?: number | null
+  unsynced?: boolean
 }
 
-/** The backend's copy as a candidate; unreadable form text is no candidate. */
+const versionOf = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined
+
+/** The backend's copy as a candidate; form text that is not a record throws. */
 export function backendCandidate(data: RegisterDraft | null | undefined): DraftCandidate | null {
   const raw = data?.formData
   if (!isPresent(raw)) return null
@@ -43,6 +55,8 @@ export function backendCandidate(data: RegisterDraft | null | undefined): DraftC
   }
   if (Number.isFinite(saveTime) && data?.saveTime !== null && data?.saveTime !== undefined)
     candidate.saveTime = saveTime
+  const version = versionOf(data?.version)
+  if (version !== undefined) candidate.version = version
   return candidate
 }
 
@@ -50,16 +64,48 @@ export function backendCandidate(data: RegisterDraft | null | undefined): DraftC
 export function localCandidate(value: unknown): DraftCandidate | null {
   if (!value || typeof value !== 'object') return null
   const v = value as Partial<LocalDraft>
-  if (!v.form || typeof v.form !== 'object' || v.saveTime === undefined || v.saveTime === null) return null
-  return { form: v.form, currentStep: Number(v.currentStep ?? 0) || 0, saveTime: Number(v.saveTime), source: 'local' }
+  if (!v.form || typeof v.form !== 'object' || Array.isArray(v.form) || v.saveTime === undefined || v.saveTime === null)
+    return null
+  const candidate: DraftCandidate = {
+    form: v.form,
+    currentStep: Number(v.currentStep ?? 0) || 0,
+    saveTime: Number(v.saveTime),
+    source: 'local',
+    unsynced: v.unsynced !== false,
+  }
+  if (v.baseVersion === null) candidate.version = null
+  else if (versionOf(v.baseVersion) !== undefined) candidate.version = versionOf(v.baseVersion)
+  return candidate
 }
 
-/** The newer copy wins; a tie, or a backend copy without a save time, goes to the backend. */
-export function chooseDraft(backend: DraftCandidate | null, local: DraftCandidate | null): DraftCandidate | null {
-  if (!backend) return local
-  if (!local) return backend
-  if (backend.saveTime === undefined) return backend
-  return (local.saveTime ?? 0) > backend.saveTime ? local : backend
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** a save time in the clock that made it, as the merchant reads it */
+export function draftTimeText(ms: number | undefined): string {
+  if (ms === undefined || !Number.isFinite(ms)) return '时间未知'
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}
+
+export const LOCAL_NOTICE = '已恢复本机未同步的草稿'
+
+export type DraftDecision =
+  | { kind: 'none' }
+  | { kind: 'backend'; draft: DraftCandidate }
+  /** `baseVersion` is what the copy is sent on top of (absent: the backend keeps no versions) */
+  | { kind: 'local'; draft: DraftCandidate; baseVersion?: number | null; notice?: string }
+  | { kind: 'ask'; local: DraftCandidate; backend: DraftCandidate }
+
+/**
+ * Which copy a look-up that answered restores. The two save times come from two clocks and are never
+ * compared: the local copy wins only with edits made on top of the version the backend still holds.
+ */
+export function decideDraft(backend: DraftCandidate | null, local: DraftCandidate | null): DraftDecision {
+  if (!local || !local.unsynced) return backend ? { kind: 'backend', draft: backend } : { kind: 'none' }
+  if (!backend) return { kind: 'local', draft: local, baseVersion: null }
+  if (backend.version === undefined || backend.version === null)
+    return { kind: 'local', draft: local, notice: LOCAL_NOTICE }
+  if (local.version === backend.version) return { kind: 'local', draft: local, baseVersion: backend.version }
+  return { kind: 'ask', local, backend }
 }
 
 /** A fresh record with the draft's fields laid over it; fields the record lacks keep their defaults. */
@@ -73,15 +119,28 @@ export function restoreOverlay(draftForm: unknown): RegisterForm {
 export interface DraftStatus {
   /** the backend copy is behind and a retry is coming */
   unsynced: boolean
+  /** the draft look-up has not answered yet: saves stay on the device */
+  waiting: boolean
+  /** another phone saved over the version this copy was made from: saves stay on the device */
+  conflict: boolean
   /** the device refused the write; the copy lives in memory only */
   localRefused: boolean
 }
+
+export const WAITING_TEXT = '草稿未同步到服务器，正在重新获取服务器草稿'
+export const CONFLICT_TEXT = '服务器上的草稿已被其他设备更新，本机的修改只保存在本机'
+
+export const backupKeyOf = (key: string) => key + '_backup'
+
+/** the answer of a refused save that was made from an older version */
+export const isDraftConflict = (err: unknown) =>
+  !!err && typeof err === 'object' && (err as { code?: unknown }).code === 409
 
 export interface DraftDeps {
   /** false when the device kept the value in memory only */
   write(key: string, value: LocalDraft): boolean
   remove(key: string): void
-  save(draft: RegisterDraftRequest): Promise<unknown>
+  save(draft: RegisterDraftRequest): Promise<{ data?: { version?: unknown } } | unknown>
   deleteBackend(merchantId: string | number): Promise<unknown>
   snapshot(): { form: RegisterForm; currentStep: number }
   onStatus(status: DraftStatus): void
@@ -94,9 +153,20 @@ export interface DraftKeeper {
   /** a pending save runs now (the page closes or hides, the app goes to the background) */
   flush(): void
   saveNow(): void
-  /** sends a device copy that won the look-up on to the backend */
+  /**
+   * The look-up answered: backend saves go from here on, made on top of `version` (null: the backend
+   * has none; undefined: it keeps no versions, nothing is checked).
+   */
+  link(version: number | null | undefined): void
+  /** the device copy restored while the look-up is still to answer: later saves carry its version on */
+  seed(candidate: DraftCandidate): void
+  /** the copy restored from the device goes on to the backend */
   sendOn(candidate: DraftCandidate): void
-  /** removes both copies (after a submission); a backend delete waits behind a save in flight */
+  /** the backend copy is now the device's too, in step with it */
+  adopt(candidate: DraftCandidate): void
+  /** the copy the merchant did not choose stays on the device until the next submission */
+  keepBackup(candidate: DraftCandidate): void
+  /** removes both copies and the backup (after a submission); a backend delete waits behind a save in flight */
   clear(): Promise<void>
   /** nothing is written any more (the application was submitted) */
   stop(): void
@@ -105,25 +175,35 @@ export interface DraftKeeper {
 
 /**
  * `key` is the device key; `merchantId` null (or `backend` false, for an opened application) keeps
- * the copy on the device only.
+ * the copy on the device only. With `backend`, nothing is sent before `link`.
  */
 export function createDraftKeeper(
   deps: DraftDeps,
   opts: { key: string; merchantId: string | number | null; backend: boolean },
 ): DraftKeeper {
   const now = deps.now ?? (() => Date.now())
+  const toBackend = opts.backend && opts.merchantId !== null && opts.merchantId !== ''
   let timer: ReturnType<typeof setTimeout> | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let stopped = false
+  let linked = false
+  let base: number | null | undefined = undefined
   let inFlight: Promise<void> | null = null
-  let queued: RegisterDraftRequest | null = null
-  let failedCopy: RegisterDraftRequest | null = null
+  let queued: Copy | null = null
+  let failedCopy: Copy | null = null
   let failures = 0
-  const status: DraftStatus = { unsynced: false, localRefused: false }
+  /** the device's copy as last written */
+  let local: LocalDraft | null = null
+  const status: DraftStatus = { unsynced: false, waiting: toBackend, conflict: false, localRefused: false }
+
+  interface Copy {
+    formData: string
+    currentStep: number
+  }
 
   const setStatus = (patch: Partial<DraftStatus>) => {
     const next = { ...status, ...patch }
-    if (next.unsynced === status.unsynced && next.localRefused === status.localRefused) return
+    if ((Object.keys(next) as (keyof DraftStatus)[]).every((k) => next[k] === status[k])) return
     Object.assign(status, next)
     deps.onStatus({ ...status })
   }
@@ -137,23 +217,56 @@ export function createDraftKeeper(
     retryTimer = null
   }
 
-  function send(copy: RegisterDraftRequest): void {
-    if (stopped) return
+  function writeLocal(value: LocalDraft): void {
+    local = value
+    const kept = deps.write(opts.key, value)
+    setStatus({ localRefused: !kept })
+  }
+
+  /** the backend confirmed `copy` as `version`: the device copy records it, and is in step if nothing changed since */
+  function confirmed(copy: Copy, version: number | undefined): void {
+    if (version !== undefined) base = version
+    // after a submission the cleared copy stays cleared
+    if (!local || stopped) return
+    const same = JSON.stringify(local.form) === copy.formData && local.currentStep === copy.currentStep
+    const next: LocalDraft = { ...local, unsynced: local.unsynced !== false && !same }
+    if (base !== undefined) next.baseVersion = base
+    try {
+      writeLocal(next)
+    } catch (err) {
+      console.error('保存草稿失败', err)
+    }
+  }
+
+  function send(copy: Copy): void {
+    if (stopped || !toBackend || !linked || status.conflict) return
     if (inFlight) {
       queued = copy
       return
     }
     cancelRetry()
+    // the version is read at sending, so a queued copy goes on top of the save before it
+    const request: RegisterDraftRequest = { merchantId: opts.merchantId as string | number, ...copy }
+    if (base !== undefined) request.baseVersion = base
     inFlight = deps
-      .save(copy)
+      .save(request)
       .then(
-        () => {
+        (res) => {
           failures = 0
           failedCopy = null
+          const version = (res as { data?: { version?: unknown } } | undefined)?.data?.version
+          confirmed(copy, typeof version === 'number' ? version : undefined)
           if (!queued) setStatus({ unsynced: false })
         },
         (err: unknown) => {
           console.warn('草稿保存到后端失败', err)
+          if (isDraftConflict(err)) {
+            // never laid over another phone's copy: the next opening asks which one to keep
+            queued = null
+            failedCopy = null
+            setStatus({ conflict: true, unsynced: false })
+            return
+          }
           failures++
           failedCopy = copy
           setStatus({ unsynced: true })
@@ -161,7 +274,7 @@ export function createDraftKeeper(
       )
       .finally(() => {
         inFlight = null
-        if (stopped) return
+        if (stopped || status.conflict) return
         if (queued) {
           const next = queued
           queued = null
@@ -183,16 +296,22 @@ export function createDraftKeeper(
     try {
       const { form, currentStep } = deps.snapshot()
       const text = JSON.stringify(form)
-      const copy = JSON.parse(text) as Record<string, unknown>
-      const kept = deps.write(opts.key, { form: copy, currentStep, saveTime: now() })
-      setStatus({ localRefused: !kept })
-      if (opts.backend && opts.merchantId !== null && opts.merchantId !== '') {
-        send({ merchantId: opts.merchantId, formData: text, currentStep })
+      const value: LocalDraft = {
+        form: JSON.parse(text) as Record<string, unknown>,
+        currentStep,
+        saveTime: now(),
+        unsynced: true,
       }
+      if (base !== undefined) value.baseVersion = base
+      else if (local && 'baseVersion' in local) value.baseVersion = local.baseVersion ?? null
+      writeLocal(value)
+      send({ formData: text, currentStep })
     } catch (err) {
       console.error('保存草稿失败', err)
     }
   }
+
+  deps.onStatus({ ...status })
 
   return {
     changed() {
@@ -204,13 +323,59 @@ export function createDraftKeeper(
       if (timer) saveNow()
     },
     saveNow,
-    sendOn(candidate) {
-      if (stopped || !opts.backend || opts.merchantId === null) return
-      send({
-        merchantId: opts.merchantId,
-        formData: JSON.stringify(candidate.form),
+    link(version) {
+      if (stopped || !toBackend) return
+      linked = true
+      base = version
+      setStatus({ waiting: false })
+    },
+    seed(candidate) {
+      const value: LocalDraft = {
+        form: candidate.form,
         currentStep: candidate.currentStep,
-      })
+        saveTime: candidate.saveTime ?? now(),
+        unsynced: candidate.unsynced !== false,
+      }
+      if (candidate.version !== undefined) value.baseVersion = candidate.version
+      local = value
+    },
+    sendOn(candidate) {
+      if (stopped) return
+      const value: LocalDraft = {
+        form: candidate.form,
+        currentStep: candidate.currentStep,
+        saveTime: candidate.saveTime ?? now(),
+        unsynced: true,
+      }
+      if (base !== undefined) value.baseVersion = base
+      local = value
+      send({ formData: JSON.stringify(candidate.form), currentStep: candidate.currentStep })
+    },
+    adopt(candidate) {
+      if (stopped) return
+      const value: LocalDraft = {
+        form: candidate.form,
+        currentStep: candidate.currentStep,
+        saveTime: now(),
+        unsynced: false,
+      }
+      if (candidate.version !== undefined) value.baseVersion = candidate.version
+      try {
+        writeLocal(value)
+      } catch (err) {
+        console.error('保存草稿失败', err)
+      }
+    },
+    keepBackup(candidate) {
+      try {
+        deps.write(backupKeyOf(opts.key), {
+          form: candidate.form,
+          currentStep: candidate.currentStep,
+          saveTime: candidate.saveTime ?? now(),
+        })
+      } catch (err) {
+        console.error('保存草稿失败', err)
+      }
     },
     async clear() {
       cancelTimer()
@@ -219,11 +384,12 @@ export function createDraftKeeper(
       failedCopy = null
       try {
         deps.remove(opts.key)
+        deps.remove(backupKeyOf(opts.key))
       } catch (err) {
         console.error('清除草稿失败', err)
       }
-      if (!opts.backend || opts.merchantId === null || opts.merchantId === '') return
-      const merchantId = opts.merchantId
+      if (!toBackend) return
+      const merchantId = opts.merchantId as string | number
       // a save still on its way would bring the draft back after the delete
       if (inFlight) await inFlight
       try {
@@ -231,7 +397,7 @@ export function createDraftKeeper(
       } catch (err) {
         console.warn('清除后端草稿失败', err)
       }
-      setStatus({ unsynced: false })
+      setStatus({ unsynced: false, waiting: false, conflict: false })
     },
     stop() {
       stopped = true

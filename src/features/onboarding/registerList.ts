@@ -41,9 +41,16 @@ export const registerSubjectLabel = (code: unknown) => fixed(SUBJECTS, code)
 export const registerRowName = (row: RegisterListRow) => row.merchantName || row.subjectName || '商户进件'
 
 let submittedSinceShown = false
-/** a submission went through; the list reloads its first page when it shows again */
+const listeners = new Set<() => void>()
+/** a submission went through; the list reloads its first page when it shows again, or now if it is shown */
 export function markSubmitted(): void {
   submittedSinceShown = true
+  for (const cb of [...listeners]) cb()
+}
+/** told of each submission as it goes through (the form may have been left while it ran) */
+export function onSubmitted(cb: () => void): () => void {
+  listeners.add(cb)
+  return () => listeners.delete(cb)
 }
 export function takeSubmitted(): boolean {
   const was = submittedSinceShown

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiError } from '@/api/client'
 import { deferred } from '@/test-utils/mocks'
+import { clearAll, setItem } from '@/platform/storage'
 import { useRegisterForm } from './useRegisterForm'
 
 const mocks = vi.hoisted(() => ({
@@ -11,6 +12,8 @@ const mocks = vi.hoisted(() => ({
   submitMerchantRegister: vi.fn(),
   stepProblem: vi.fn(),
   showToast: vi.fn(),
+  getRegisterDraft: vi.fn(),
+  saveRegisterDraft: vi.fn(),
 }))
 vi.mock('@/store/user', () => ({ useUserStore: () => ({ waitForMerchantId: mocks.waitForMerchantId }) }))
 vi.mock('@/api/merchant', () => ({ getSettingMerchant: mocks.getSettingMerchant }))
@@ -18,8 +21,8 @@ vi.mock('@/api/register', () => ({
   getMerchantRegister: mocks.getMerchantRegister,
   submitMerchantRegister: mocks.submitMerchantRegister,
   getChannelList: vi.fn(async () => ({ data: [] })),
-  getRegisterDraft: vi.fn(async () => ({ data: null })),
-  saveRegisterDraft: vi.fn(async () => ({})),
+  getRegisterDraft: mocks.getRegisterDraft,
+  saveRegisterDraft: mocks.saveRegisterDraft,
   deleteRegisterDraft: vi.fn(async () => ({})),
 }))
 vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast, showModal: vi.fn(async () => false) }))
@@ -34,9 +37,13 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   mocks.waitForMerchantId.mockResolvedValue(3)
   mocks.getSettingMerchant.mockResolvedValue({ data: { merchantNo: 'M3', name: '禾田烘焙坊' } })
   mocks.getMerchantRegister.mockResolvedValue({ data: { registerId: 7, status: 1 } })
+  mocks.getRegisterDraft.mockResolvedValue({ data: null })
+  mocks.saveRegisterDraft.mockResolvedValue({ data: { version: 1 } })
+  clearAll()
   mocks.stepProblem.mockReturnValue('')
 })
 afterEach(() => {
@@ -52,11 +59,19 @@ describe('opening the form', () => {
     ['an opened application', { registerId: '7' }, () => {}, 'ready', []],
     ['an account without a merchant', {}, () => mocks.waitForMerchantId.mockResolvedValue(''), 'ready', ['未绑定商户']],
     ['unreadable settings', {}, () => mocks.getSettingMerchant.mockRejectedValue(offline), 'failed', ['加载失败']],
+    // a refusal cannot be told from a fault: both offer 重新加载
     [
       'an application the backend refuses',
       { registerId: '9' },
       () => mocks.getMerchantRegister.mockRejectedValue(refused),
-      'empty',
+      'failed',
+      [],
+    ],
+    [
+      'a draft look-up that fails, nothing on the device',
+      {},
+      () => mocks.getRegisterDraft.mockRejectedValue(offline),
+      'failed',
       [],
     ],
     [
@@ -83,6 +98,54 @@ describe('opening the form', () => {
     expect(page.view.value).toBe(view)
     expect(page.loading.value).toBe(false)
     expect(toasts()).toEqual(told)
+  })
+
+  it('a refused application says the backend message', async () => {
+    mocks.getMerchantRegister.mockRejectedValue(refused)
+    const page = useRegisterForm()
+    await page.loadMerchantInfo({ registerId: '9' })
+    expect(page.failedText.value).toBe('进件不存在')
+  })
+
+  it('a failed look-up with a device copy restores it and sends nothing until a look-up answers', async () => {
+    vi.useFakeTimers()
+    setItem('merchant_register_draft_3', {
+      form: { subjectName: '本机的' },
+      currentStep: 1,
+      saveTime: 1,
+      unsynced: true,
+      baseVersion: 4,
+    })
+    mocks.getRegisterDraft.mockRejectedValueOnce(offline)
+    const page = useRegisterForm()
+    await page.loadMerchantInfo({})
+    expect(page.view.value).toBe('ready')
+    expect(page.form.value.subjectName).toBe('本机的')
+    expect(page.draftStatus.waiting).toBe(true)
+    page.form.value.subjectName = '又改过'
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(mocks.saveRegisterDraft).not.toHaveBeenCalled()
+    // the backend still holds version 4: the device copy, with the edit, goes on top of it
+    mocks.getRegisterDraft.mockResolvedValueOnce({
+      data: { formData: '{"subjectName":"服务器的"}', currentStep: 2, saveTime: 9, version: 4 },
+    })
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(page.draftStatus.waiting).toBe(false)
+    expect(mocks.saveRegisterDraft).toHaveBeenCalledTimes(1)
+    expect(mocks.saveRegisterDraft.mock.calls[0]![0]).toMatchObject({ baseVersion: 4 })
+    expect(JSON.parse(mocks.saveRegisterDraft.mock.calls[0]![0].formData).subjectName).toBe('又改过')
+  })
+
+  it('restoring a draft schedules no save', async () => {
+    vi.useFakeTimers()
+    mocks.getRegisterDraft.mockResolvedValue({
+      data: { formData: '{"registerCapital":"100万元人民币"}', currentStep: 1, saveTime: 9, version: 2 },
+    })
+    const page = useRegisterForm()
+    await page.loadMerchantInfo({})
+    expect(page.form.value.registerCapital).toBe('100万元人民币')
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(mocks.saveRegisterDraft).not.toHaveBeenCalled()
   })
 
   it('a retry after a failure starts again from an empty form and opens it', async () => {
@@ -136,6 +199,25 @@ describe('submitting', () => {
     expect(afterSubmit).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(afterSubmit).toHaveBeenCalledTimes(1)
+  })
+
+  it('a form left before the answer: told and cleared as on success, but the merchant is not moved', async () => {
+    vi.useFakeTimers()
+    let presence: 'top' | 'closed' = 'top'
+    const onSubmitted = vi.fn()
+    const afterSubmit = vi.fn()
+    const page = useRegisterForm({ afterSubmit, onSubmitted, presence: () => presence })
+    await page.loadMerchantInfo({})
+    const answer = deferred<unknown>()
+    mocks.submitMerchantRegister.mockReturnValue(answer.promise)
+    page.submitForm()
+    presence = 'closed'
+    answer.resolve({ code: 200 })
+    await flushPromises()
+    expect(toasts()).toContain('提交成功')
+    expect(onSubmitted).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1500)
+    expect(afterSubmit).not.toHaveBeenCalled()
   })
 
   it('a refusal tells the backend message, keeps what was typed and can be sent again', async () => {

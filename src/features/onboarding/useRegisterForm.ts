@@ -10,7 +10,7 @@ import {
   submitMerchantRegister,
 } from '@/api/register'
 import { getSettingMerchant } from '@/api/merchant'
-import { ApiError } from '@/api/client'
+import { errorText } from '@/api/client'
 import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -33,10 +33,12 @@ import {
   type RegisterForm,
 } from './model'
 import {
+  RETRY_DELAYS,
   applicationKeyOf,
   backendCandidate,
-  chooseDraft,
   createDraftKeeper,
+  decideDraft,
+  draftTimeText,
   draftKeyOf,
   localCandidate,
   restoreOverlay,
@@ -49,9 +51,15 @@ import { buildSubmitData, stepProblem } from './validation'
 /** how an opening ended: the form to fill, or no such application for this merchant (the empty state) */
 type Opened = 'ready' | 'missing'
 
+/** where the form page stands in the stack: shown on top, under another page, or closed */
+export type PagePresence = 'top' | 'below' | 'closed'
+
 export interface RegisterFormOptions {
-  /** after "提交成功": closes the page (the list below, or the list in its place) */
+  /** after "提交成功", whether or not the form is still open */
+  onSubmitted?: () => void
+  /** after "提交成功", only while the form is the page on top: closes it */
   afterSubmit?: () => void
+  presence?: () => PagePresence
 }
 
 export const CLOSE_AFTER_SUBMIT_MS = 1500
@@ -65,9 +73,15 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   /** the review state of an opened application */
   const status = ref<unknown>(null)
   const auditRemark = ref('')
-  const draftStatus = reactive<DraftStatus>({ unsynced: false, localRefused: false })
+  const draftStatus = reactive<DraftStatus>({ unsynced: false, waiting: false, conflict: false, localRefused: false })
   let keeper: DraftKeeper | null = null
   let query: Record<string, string> = {}
+  let lookupTimer: ReturnType<typeof setTimeout> | null = null
+  let lookupFailures = 0
+  /** the form is being replaced by a copy that was stored: no edit of the merchant */
+  let restoring = false
+  const presence = opts.presence ?? (() => 'top' as const)
+  const closed = () => presence() === 'closed'
 
   const steps = computed(() => applicableSteps(form.value.subjectType))
   const isFirstStep = computed(() => steps.value[0] === currentStep.value)
@@ -111,17 +125,22 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     errorLog: '提交进件失败',
     // a second tap would file the application twice
     once: true,
+    // not aborted when the page is left: the backend may have taken it, so the drafts go all the same
     then: async () => {
       // the drafts go before the success is told
       await finishDrafts()
+      opts.onSubmitted?.()
       showToast('提交成功', { icon: 'success' })
-      setTimeout(() => opts.afterSubmit?.(), CLOSE_AFTER_SUBMIT_MS)
+      setTimeout(() => {
+        if (presence() === 'top') opts.afterSubmit?.()
+      }, CLOSE_AFTER_SUBMIT_MS)
     },
   })
   /** the button stays busy from the tap until the page closes */
   const submitLoading = computed(() => submission.submitting.value || submission.done.value)
 
   async function finishDrafts(): Promise<void> {
+    cancelLookup()
     const k = keeper
     if (!k) return
     k.stop()
@@ -211,61 +230,159 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   watch(
     form,
     () => {
-      if (opening.busy.value || submitLoading.value || !keeper) return
+      if (restoring || opening.busy.value || submitLoading.value || !keeper) return
       keeper.changed()
     },
     // synchronous, so changes made while loading are seen while the flag is still on
     { deep: true, flush: 'sync' },
   )
-  watch(currentStep, () => {
-    if (!opening.busy.value && !submitLoading.value) keeper?.changed()
-  })
+  watch(
+    currentStep,
+    () => {
+      if (!restoring && !opening.busy.value && !submitLoading.value) keeper?.changed()
+    },
+    { flush: 'sync' },
+  )
 
-  function restoreDraft(candidate: DraftCandidate): boolean {
+  function restoreDraft(candidate: DraftCandidate, notice = '草稿已恢复'): boolean {
     try {
       const restored = restoreOverlay(candidate.form)
-      form.value = restored
-      currentStep.value = usableStep(candidate.currentStep, restored.subjectType)
-      showToast('草稿已恢复', { icon: 'success' })
+      restoring = true
+      try {
+        form.value = restored
+        currentStep.value = usableStep(candidate.currentStep, restored.subjectType)
+      } finally {
+        restoring = false
+      }
+      if (presence() === 'top') showToast(notice, { icon: 'success' })
       return true
     } catch (err) {
       console.error('恢复草稿失败', err)
-      showToast('草稿恢复失败')
+      if (presence() === 'top') showToast('草稿恢复失败')
       return false
     }
   }
 
-  async function checkDraft(merchantId: string | number): Promise<void> {
-    let backend: DraftCandidate | null = null
+  function readLocal(key: string): DraftCandidate | null {
     try {
-      const res = await getRegisterDraft(merchantId)
-      backend = backendCandidate(res?.data)
-    } catch (err) {
-      console.warn('从后端获取草稿失败，尝试本地草稿', err)
-    }
-    let local: DraftCandidate | null = null
-    try {
-      local = localCandidate(getItem(draftKey.value))
+      return localCandidate(getItem(key))
     } catch (err) {
       console.error('读取本地草稿失败', err)
+      return null
     }
-    const chosen = chooseDraft(backend, local)
-    if (!chosen) return
-    // the device copy is newer: the backend gets it too
-    if (restoreDraft(chosen) && chosen.source === 'local') keeper?.sendOn(chosen)
+  }
+
+  /** both copies changed since they were last in step: the merchant picks, the other is kept aside */
+  async function askWhichDraft(local: DraftCandidate, backend: DraftCandidate): Promise<void> {
+    const keepLocal = await showModal({
+      title: '草稿冲突',
+      content: `本机有未同步的修改（${draftTimeText(local.saveTime)}），服务器上有另一台设备保存的草稿（${draftTimeText(backend.saveTime)}）`,
+      confirmText: '保留本机',
+      cancelText: '使用服务器',
+    })
+    const k = keeper
+    if (closed() || !k) return
+    k.keepBackup(keepLocal ? backend : local)
+    k.link(backend.version)
+    if (keepLocal) {
+      if (restoreDraft(local)) k.sendOn(local)
+    } else if (restoreDraft(backend)) k.adopt(backend)
+  }
+
+  /**
+   * Looks the backend draft up and settles which copy the form holds. Nothing goes to the backend
+   * before a look-up has answered. At opening, a failed look-up without a device copy fails the
+   * opening; with one, the device copy is restored and the look-up is tried again.
+   */
+  async function checkDraft(merchantId: string | number, atOpening: boolean): Promise<void> {
+    let answered = false
+    let backend: DraftCandidate | null = null
+    let unreadable = false
+    let version: number | undefined
+    let lookupError: unknown
+    try {
+      const res = await getRegisterDraft(merchantId)
+      answered = true
+      const v = res?.data?.version
+      version = typeof v === 'number' ? v : undefined
+      try {
+        backend = backendCandidate(res?.data)
+      } catch (err) {
+        console.warn('服务器草稿无法读取', err)
+        unreadable = true
+      }
+    } catch (err) {
+      console.warn('从后端获取草稿失败，尝试本地草稿', err)
+      lookupError = err
+    }
+    const k = keeper
+    if (closed() || !k) return
+    if (!atOpening) k.flush()
+    const local = readLocal(draftKey.value)
+
+    if (!answered) {
+      if (atOpening && !local) throw lookupError
+      if (atOpening && local && restoreDraft(local)) k.seed(local)
+      scheduleLookup(merchantId)
+      return
+    }
+    lookupFailures = 0
+    if (unreadable) {
+      // a copy no device can read is replaced by the next save; a device copy is the merchant's work
+      if (!local) {
+        if (atOpening && presence() === 'top') showToast('草稿恢复失败')
+        k.link(version ?? null)
+        return
+      }
+      if (atOpening) restoreDraft(local)
+      k.link(version ?? null)
+      k.saveNow()
+      return
+    }
+    const decision = decideDraft(backend, local)
+    switch (decision.kind) {
+      case 'none':
+        // a stored copy without a form still has a version to save on top of
+        k.link(version ?? null)
+        return
+      case 'backend':
+        k.link(decision.draft.version)
+        if (restoreDraft(decision.draft)) k.adopt(decision.draft)
+        return
+      case 'local':
+        k.link(decision.baseVersion)
+        if (atOpening) {
+          if (restoreDraft(decision.draft, decision.notice)) k.sendOn(decision.draft)
+        } else {
+          // the form already shows the device copy, edits included
+          k.saveNow()
+        }
+        return
+      case 'ask':
+        await askWhichDraft(decision.local, decision.backend)
+    }
+  }
+
+  function cancelLookup(): void {
+    if (lookupTimer) clearTimeout(lookupTimer)
+    lookupTimer = null
+  }
+  function scheduleLookup(merchantId: string | number): void {
+    cancelLookup()
+    const delay = RETRY_DELAYS[Math.min(lookupFailures, RETRY_DELAYS.length - 1)] as number
+    lookupFailures++
+    lookupTimer = setTimeout(() => {
+      lookupTimer = null
+      if (!closed()) void checkDraft(merchantId, false).catch((err) => console.error('获取草稿失败', err))
+    }, delay)
   }
 
   /** Edits of an opened application kept on the device: offered back, never laid over unasked. */
   async function offerApplicationDraft(key: string): Promise<void> {
-    let local: DraftCandidate | null = null
-    try {
-      local = localCandidate(getItem(key))
-    } catch (err) {
-      console.error('读取本地草稿失败', err)
-    }
+    const local = readLocal(key)
     if (!local) return
     if (!(await showModal({ title: '提示', content: '恢复未提交的修改？' }))) return
-    restoreDraft(local)
+    if (!closed()) restoreDraft(local)
   }
 
   // -- opening --
@@ -294,19 +411,12 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
     if (registerId.value === null) {
       startKeeper(merchantId, draftKey.value, true)
-      await checkDraft(merchantId)
+      await checkDraft(merchantId, true)
       return 'ready'
     }
-    let data: Record<string, unknown> | undefined
-    try {
-      const res = await getMerchantRegister(registerId.value)
-      data = res?.data as Record<string, unknown> | undefined
-    } catch (err) {
-      // the backend answered and refused: there is no such application for this merchant
-      if (!(err instanceof ApiError && err.code !== undefined)) throw err
-      console.log('无已有进件记录', err)
-      return 'missing'
-    }
+    // a refusal and a fault look alike (code 500 both): either is a failed opening with its retry
+    const res = await getMerchantRegister(registerId.value)
+    const data = res?.data as Record<string, unknown> | undefined
     if (!data || data.registerId === undefined || data.registerId === null || data.registerId === '') {
       console.log('无已有进件记录', data)
       return 'missing'
@@ -334,6 +444,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
   /** a failed opening tried again from the start */
   function reload(): Promise<void> {
+    cancelLookup()
     form.value = createDefaultForm()
     currentStep.value = 0
     return loadMerchantInfo(query)
@@ -373,8 +484,12 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     loadMerchantInfo,
     loadChannelList,
     reload,
+    /** why the opening failed, as the failed state says it */
+    failedText: computed(() => errorText(opening.error.value, '加载失败')),
     /** a pending draft save runs now */
     flushDraft: () => keeper?.flush(),
+    /** the page closed: no look-up is tried again */
+    close: () => cancelLookup(),
     submitForm: () => void submission.submit(),
   }
 }
