@@ -1,5 +1,6 @@
-import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { onPageLoad, onPageShow, pageContextKey } from '@/platform/nav'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { isAborted, withReadSignal } from '@/api/client'
+import { currentPage, onPageLoad, onPageShow } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import type { ViewState } from '@/components/page/viewState'
 
@@ -35,11 +36,25 @@ export interface AsyncData<T> {
   load(): Promise<boolean>
 }
 
-/** One loaded value of a page: the latest call wins, a failed reload keeps what is shown. */
-export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T>
-export function useAsyncData<T, A>(loader: () => Promise<A>, opts: MergedDataOptions<T, A>): AsyncData<T>
+/**
+ * What a loader gets: `signal` is aborted when its page closes (pass it on where the loader awaits
+ * before its request; a request sent at once is bound to it already).
+ */
+export interface LoadContext {
+  signal?: AbortSignal
+}
+
+/**
+ * One loaded value of a page: the latest call wins, a failed reload keeps what is shown. Once the
+ * page closed, its reads are given up and an answer that still comes changes and shows nothing.
+ */
+export function useAsyncData<T>(loader: (ctx: LoadContext) => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T>
 export function useAsyncData<T, A>(
-  loader: () => Promise<A>,
+  loader: (ctx: LoadContext) => Promise<A>,
+  opts: MergedDataOptions<T, A>,
+): AsyncData<T>
+export function useAsyncData<T, A>(
+  loader: (ctx: LoadContext) => Promise<A>,
   opts: AsyncDataOptions<T> & { merge?: (shown: T | undefined, answer: A) => T },
 ): AsyncData<T> {
   const data = shallowRef<T | undefined>()
@@ -47,21 +62,25 @@ export function useAsyncData<T, A>(
   const busy = ref(false)
   const error = shallowRef<unknown>(null)
   let seq = 0
+  const page = currentPage()
+  const signal = page?.signal
+  const stale = (mine: number): boolean => mine !== seq || signal?.aborted === true
 
   async function load(): Promise<boolean> {
+    if (signal?.aborted) return false
     const mine = ++seq
     busy.value = true
     if (state.value !== 'ready') state.value = 'loading'
     try {
-      const value = await loader()
-      if (mine !== seq) return false
+      const value = await withReadSignal(signal, () => loader({ signal }))
+      if (stale(mine)) return false
       // merged when the answer is taken, so it folds into what is shown now, not at the call
       data.value = opts.merge ? opts.merge(data.value, value) : (value as unknown as T)
       error.value = null
       state.value = 'ready'
       return true
     } catch (err) {
-      if (mine !== seq) return false
+      if (stale(mine) || isAborted(err)) return false
       console.error(opts.errorLog, err)
       if (opts.failToast) showToast(opts.failToast)
       error.value = err
@@ -79,7 +98,7 @@ export function useAsyncData<T, A>(
   })
 
   const when = opts.when ?? 'load'
-  if (when !== 'manual' && getCurrentInstance() && inject(pageContextKey, null)) {
+  if (when !== 'manual' && page) {
     if (when === 'show') onPageShow(() => void load())
     else onPageLoad(() => void load())
   }

@@ -10,6 +10,7 @@ import {
   onUnmounted,
   provide,
   shallowReactive,
+  watch,
   type Component,
   type InjectionKey,
   type PropType,
@@ -27,6 +28,17 @@ export interface PageContext {
   readonly query: PageQuery
   on(name: HookName, cb: Hook): () => void
   guard(check: LeaveGuard): () => void
+  /**
+   * An overlay (viewer, dialog, sheet, picker) opened on the page: a back action closes the latest one
+   * instead of the page. Returns the call to make when it closed by itself.
+   */
+  overlay(close: () => void): () => void
+  /** aborted when the page closes: its reads in flight are given up */
+  readonly signal: AbortSignal
+  /** the page is the one shown (on top) */
+  readonly shown: boolean
+  /** the page has closed */
+  readonly closed: boolean
   /** runs the page's leave guards in order; the first refusal keeps the page */
   canLeave(): Promise<boolean>
   /** the page component has mounted, so its hooks are registered */
@@ -42,6 +54,8 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
 export function createPageContext(path: string, query: PageQuery = {}): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
   let guards: LeaveGuard[] = []
+  let overlays: (() => void)[] = []
+  const controller = new AbortController()
   let mounted = false
   let wanted = false
   let loaded = false
@@ -82,7 +96,31 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
         guards = guards.filter((g) => g !== check)
       }
     },
+    overlay(close) {
+      overlays.push(close)
+      return () => {
+        overlays = overlays.filter((c) => c !== close)
+      }
+    },
+    get signal() {
+      return controller.signal
+    },
+    get shown() {
+      return shown
+    },
+    get closed() {
+      return gone
+    },
     async canLeave() {
+      const overlay = overlays.pop()
+      if (overlay) {
+        try {
+          overlay()
+        } catch (err) {
+          console.error('关闭浮层失败', err)
+        }
+        return false
+      }
       for (const check of [...guards]) {
         try {
           if ((await check()) === false) return false
@@ -120,6 +158,8 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
       if (loaded) run('unload')
       for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
       guards = []
+      overlays = []
+      controller.abort()
     },
   }
 }
@@ -160,6 +200,33 @@ export function onBeforeLeave(check: LeaveGuard): void {
     return
   }
   onUnmounted(ctx.guard(check))
+}
+
+/** The context of the page being set up; null outside a page (a test mounting a part alone). */
+export function currentPage(): PageContext | null {
+  return getCurrentInstance() ? inject(pageContextKey, null) : null
+}
+
+/**
+ * While `open` is true, a back action (back control, browser back, system back key) calls `close`
+ * instead of closing the page: the top-most overlay closes first.
+ */
+export function useOverlayBack(open: () => boolean, close: () => void): void {
+  const ctx = currentPage()
+  if (!ctx) return
+  let off: (() => void) | null = null
+  const stop = watch(
+    open,
+    (isOpen) => {
+      off?.()
+      off = isOpen ? ctx.overlay(close) : null
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => {
+    stop()
+    off?.()
+  })
 }
 
 /** Appends a query to a page address, each value encoded; empty values are left out. */
