@@ -112,7 +112,8 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
       return gone
     },
     async canLeave() {
-      const overlay = overlays.pop()
+      // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
+      const overlay = overlays[overlays.length - 1]
       if (overlay) {
         try {
           overlay()
