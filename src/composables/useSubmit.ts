@@ -38,6 +38,8 @@ export interface Submit<A extends unknown[]> {
   submit(...args: A): Promise<boolean>
   /** a new form of a create (the dialog opened again): the next send gets a fresh key */
   renewKey(): void
+  /** `fn` that does nothing once its page is no longer the one shown: a navigation a moment after a success */
+  whileShown<F extends unknown[]>(fn: (...a: F) => void): (...a: F) => void
   /** `fn` that does nothing while the action runs: closing a dialog mid-save */
   whenIdle<F extends unknown[]>(fn: (...a: F) => void): (...a: F) => void
 }
@@ -89,7 +91,7 @@ export function useSubmit<A extends unknown[], R>(
     if (success) showToast(success, { icon: 'success' })
     try {
       // a page left while its write ran does not move the merchant away from where they are now
-      if (!page || (page.shown && !page.closed)) await opts.then?.(result, ...args)
+      if (onTop()) await opts.then?.(result, ...args)
     } catch (err) {
       console.error('保存后的处理失败', err)
     } finally {
@@ -97,6 +99,13 @@ export function useSubmit<A extends unknown[], R>(
     }
     return true
   }
+
+  const onTop = (): boolean => !page || (page.shown && !page.closed)
+  const whileShown =
+    <F extends unknown[]>(fn: (...a: F) => void) =>
+    (...a: F): void => {
+      if (onTop()) fn(...a)
+    }
 
   const whenIdle =
     <F extends unknown[]>(fn: (...a: F) => void) =>
@@ -111,6 +120,7 @@ export function useSubmit<A extends unknown[], R>(
     renewKey: () => {
       if (!submitting.value) key = undefined
     },
+    whileShown,
     whenIdle,
   }
 }
