@@ -33,6 +33,8 @@ export interface PageContext {
    * instead of the page. Returns the call to make when it closed by itself.
    */
   overlay(close: () => void): () => void
+  /** an overlay is open on the page (back closes it first, even on a root page) */
+  readonly overlayOpen: boolean
   /** aborted when the page closes: its reads in flight are given up */
   readonly signal: AbortSignal
   /** the page is the one shown (on top) */
@@ -104,6 +106,9 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
     },
     get signal() {
       return controller.signal
+    },
+    get overlayOpen() {
+      return overlays.length > 0
     },
     get shown() {
       return shown

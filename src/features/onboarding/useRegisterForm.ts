@@ -15,7 +15,7 @@ import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { useAsyncData } from '@/composables/useAsyncData'
+import { useAsyncData, type LoadContext } from '@/composables/useAsyncData'
 import { useSubmit } from '@/composables/useSubmit'
 import {
   BENEFICIARY_STEP,
@@ -235,7 +235,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     }
   }
 
-  async function checkDraft(merchantId: string | number): Promise<void> {
+  async function checkDraft(merchantId: string | number, signal?: AbortSignal): Promise<void> {
     let backend: DraftCandidate | null = null
     try {
       const res = await getRegisterDraft(merchantId)
@@ -250,7 +250,8 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
       console.error('读取本地草稿失败', err)
     }
     const chosen = chooseDraft(backend, local)
-    if (!chosen) return
+    // a page closed during the look-up restores nothing and says nothing
+    if (!chosen || signal?.aborted) return
     // the device copy is newer: the backend gets it too
     if (restoreDraft(chosen) && chosen.source === 'local') keeper?.sendOn(chosen)
   }
@@ -271,7 +272,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   // -- opening --
 
   /** each failure is told where it happens; the frame shows the failed state with its retry */
-  async function open(): Promise<Opened> {
+  async function open({ signal }: LoadContext = {}): Promise<Opened> {
     registerId.value = query.registerId ? query.registerId : null
     const merchantId = await useUserStore().waitForMerchantId()
     if (merchantId === undefined || merchantId === '') {
@@ -294,7 +295,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
 
     if (registerId.value === null) {
       startKeeper(merchantId, draftKey.value, true)
-      await checkDraft(merchantId)
+      await checkDraft(merchantId, signal)
       return 'ready'
     }
     let data: Record<string, unknown> | undefined
