@@ -109,13 +109,17 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     check: submitProblem,
     fallback: '提交失败',
     errorLog: '提交进件失败',
-    // a second tap would file the application twice
+    // a second tap would file the application twice, and so would a retry after a lost answer
     once: true,
+    create: true,
     then: async () => {
       // the drafts go before the success is told
       await finishDrafts()
       showToast('提交成功', { icon: 'success' })
-      setTimeout(() => opts.afterSubmit?.(), CLOSE_AFTER_SUBMIT_MS)
+      setTimeout(
+        submission.whileShown(() => opts.afterSubmit?.()),
+        CLOSE_AFTER_SUBMIT_MS,
+      )
     },
   })
   /** the button stays busy from the tap until the page closes */
