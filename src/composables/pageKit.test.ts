@@ -130,10 +130,12 @@ describe('a page that closed stays quiet', () => {
 
   it('a write is never aborted: its toast shows, but what follows runs only while its page is on top', async () => {
     const then = vi.fn()
+    const onSuccess = vi.fn()
     const { page, api } = onPage(() =>
       useSubmit(() => apiClient.post('/system/chainStores', { storeName: 'a' }), {
         success: '新增成功',
         fallback: '保存失败',
+        onSuccess,
         then,
       }),
     )
@@ -145,6 +147,8 @@ describe('a page that closed stays quiet', () => {
     expect(exchanges[0]!.init.signal?.aborted).toBe(false)
     expect(showToast).toHaveBeenCalledWith('新增成功', { icon: 'success' })
     expect(then).not.toHaveBeenCalled()
+    // the page's own state (its dialog, its list) still follows the success
+    expect(onSuccess).toHaveBeenCalledTimes(1)
 
     page.activate()
     const stayed = api.submit()

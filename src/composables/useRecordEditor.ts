@@ -53,7 +53,8 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
     errorLog: opts.saveLog,
     create: (current) => !opts.isEdit(current),
     reread: () => opts.saved(),
-    then: () => {
+    // not a navigation: the form closes even when the merchant looks at another page meanwhile
+    onSuccess: () => {
       visible.value = false
       opts.saved()
     },

@@ -14,6 +14,8 @@ export interface SubmitOptions<A extends unknown[], R> {
   fallback: string
   /** console message of a failure */
   errorLog?: string
+  /** what a success changes on its own page (a dialog closes, the list reloads), wherever the merchant is */
+  onSuccess?: (result: R, ...args: A) => void
   /** what follows a success; skipped when its page is no longer the one shown (the toast still shows) */
   then?: (result: R, ...args: A) => void | Promise<void>
   /** after one success the action stays disabled (a change that ends the sign-in, a one-time step) */
@@ -90,6 +92,7 @@ export function useSubmit<A extends unknown[], R>(
     const success = typeof opts.success === 'function' ? opts.success(...args) : opts.success
     if (success) showToast(success, { icon: 'success' })
     try {
+      opts.onSuccess?.(result, ...args)
       // a page left while its write ran does not move the merchant away from where they are now
       if (onTop()) await opts.then?.(result, ...args)
     } catch (err) {
