@@ -104,6 +104,16 @@ export default tseslint.config(
     rules: { ...vitest.configs.recommended.rules, 'vitest/no-focused-tests': 'error' },
   },
   {
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/page/BottomSheet.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-popup', 'VanPopup'], message: 'Use the kit pop-up, components/page/BottomSheet.vue.' },
+      ],
+    },
+  },
+  {
     // The sanitiser component is the one place allowed to render backend HTML.
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -123,7 +123,8 @@ describe('statistics tab', () => {
     await expect.poll(() => cards.count()).toBe(1)
     await cards.first().locator('[data-test="card-redbag-detail"]').click()
     await expect.poll(() => popup.getByText('暂无红包发放记录', { exact: true }).count()).toBe(1)
-    // a tap on the dimmed area closes it
+    // a tap on the dimmed area closes it, once the sheet has opened
+    await p.locator('.van-popup[data-opened]').filter({ visible: true }).waitFor()
     await p
       .locator('.van-overlay')
       .filter({ visible: true })

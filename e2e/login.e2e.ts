@@ -197,6 +197,8 @@ describe('home-screen guide', () => {
     // a tap inside the dialog keeps it; the dimmed mask around it closes it
     await page.locator('.guide-title').click()
     expect(await page.locator('[data-test="guide-dialog"]').isVisible()).toBe(true)
+    // the mask answers once the dialog has opened
+    await page.locator('[data-test="guide-dialog"][data-opened]').waitFor()
     await page.locator('.guide-mask').click({ position: { x: 10, y: 10 } })
     await page.locator('[data-test="guide-dialog"]').waitFor({ state: 'detached' })
     assertNoConsoleErrors(page)

@@ -13,7 +13,15 @@ import { DEMO_IMAGE_PREFIX, identiconPng } from './services/demoImages.ts'
 import { StaticFiles } from './http/staticFiles.ts'
 import { API_ROUTES } from './routes/index.ts'
 import { MAX_UPLOAD_BYTES, sweepUploads } from './routes/upload.ts'
-import { testHookRoutes, takeFailure, type FailRule } from './routes/testHooks.ts'
+import {
+  testDelayRoutes,
+  testHookRoutes,
+  takeDelay,
+  takeFailure,
+  type DelayRule,
+  type FailRule,
+} from './routes/testHooks.ts'
+import { registerIdempotency } from './http/idempotency.ts'
 import { registerShellCors } from './http/cors.ts'
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS, answerClientError } from './http/clientErrors.ts'
 import { startOrderFeed } from './services/orderFeed.ts'
@@ -154,8 +162,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
 
+  registerIdempotency(app, { prefix: API_PREFIX + '/' })
+
   const failRules: FailRule[] = []
+  const delayRules: DelayRule[] = []
   if (opts.testHooks) {
+    // after the idempotency hook: the answer is kept when the write committed, then held
+    app.addHook('onSend', async (req, _reply, payload) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path.startsWith('/__test__/')) return payload
+      const ms = takeDelay(delayRules, req.method, path)
+      if (ms > 0) await new Promise((r) => setTimeout(r, ms))
+      return payload
+    })
+    await app.register(async (scope) => testDelayRoutes(scope, delayRules))
     app.addHook('onRequest', async (req, reply) => {
       const path = req.url.split('?')[0] ?? ''
       if (path.startsWith('/__test__/')) return

@@ -41,7 +41,7 @@ describe('cross-origin calls', () => {
       headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
     })
     expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-headers']).toBe('Authorization, Content-Type')
+    expect(pre.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, Idempotency-Key')
     expect(pre.headers['access-control-allow-methods']).toContain('POST')
   })
 })

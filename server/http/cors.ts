@@ -15,7 +15,7 @@ export function registerShellCors(app: FastifyInstance, apiPrefix: string): void
     reply.header('Vary', 'Origin')
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
       reply.header('Access-Control-Max-Age', '600')
       return reply.code(204).send()
     }

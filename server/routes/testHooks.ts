@@ -185,3 +185,39 @@ export function takeFailure(rules: FailRule[], method: string, path: string): bo
   if (rule.times <= 0) rules.splice(i, 1)
   return true
 }
+
+export interface DelayRule {
+  method: string
+  path: string
+  times: number
+  ms: number
+}
+
+/**
+ * Delayed answers: the next `times` matching requests are handled (a write commits) and their answer
+ * is held for `ms`, as on a network that loses time after the backend took the request.
+ */
+export function testDelayRoutes(app: FastifyInstance, rules: DelayRule[]): void {
+  app.post('/__test__/delay', async (req) => {
+    const b = bodyOf(req)
+    const method = (bodyText(b, 'method', 10) || '*').toUpperCase()
+    const path = bodyText(b, 'path', 300)
+    const times = bodyInt(b, 'times') ?? 1
+    const ms = bodyInt(b, 'ms') ?? 0
+    if (!path || times < 1 || ms < 1 || ms > 120_000) throw new ApiFail(MSG.badParam)
+    rules.push({ method, path, times, ms })
+    return ok()
+  })
+}
+
+/** The hold of the first delay rule matching the request (one use taken), or 0. */
+export function takeDelay(rules: DelayRule[], method: string, path: string): number {
+  const i = rules.findIndex(
+    (r) => (r.method === '*' || r.method === method) && (path === r.path || path.endsWith(r.path)),
+  )
+  if (i < 0) return 0
+  const rule = rules[i] as DelayRule
+  rule.times--
+  if (rule.times <= 0) rules.splice(i, 1)
+  return rule.ms
+}

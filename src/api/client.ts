@@ -16,6 +16,10 @@ export class ApiError extends Error {
   msg?: string
   code?: number
   status?: number
+  /** the caller gave up on it (its page closed): nothing to report */
+  aborted?: boolean
+  /** a write that went out and never answered: the backend may have taken it */
+  unknown?: boolean
 
   constructor(message: string, init: ApiErrorInit = {}) {
     super(init.msg || message)
@@ -24,6 +28,16 @@ export class ApiError extends Error {
     if (init.code !== undefined) this.code = init.code
     if (init.status !== undefined) this.status = init.status
   }
+}
+
+/** A read given up because its page closed: neither a failure to log nor one to show. */
+export function isAborted(err: unknown): boolean {
+  return err instanceof ApiError && err.aborted === true
+}
+
+/** A write whose answer never came: its result is unknown, not a failure. */
+export function isResultUnknown(err: unknown): boolean {
+  return err instanceof ApiError && err.unknown === true
 }
 
 export const TIMEOUT_MESSAGE = '请求超时'
@@ -114,6 +128,8 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** Instead of `config.timeout`. */
   timeoutMs?: number
+  /** Gives the exchange up when aborted (a read of a page that closed). */
+  signal?: AbortSignal
   /**
    * The image upload's rules: the token header goes out even when no token is stored (the bare prefix),
    * the body's `code` alone decides (the HTTP status is not looked at), and a 401 never signs out.
@@ -129,6 +145,7 @@ export async function fetchText(
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<{ status: number; ok: boolean; text: string }> {
   const controller = new AbortController()
   let timedOut = false
@@ -136,15 +153,65 @@ export async function fetchText(
     timedOut = true
     controller.abort()
   }, timeoutMs)
+  const giveUp = (): void => controller.abort()
+  if (signal?.aborted) controller.abort()
+  else signal?.addEventListener('abort', giveUp, { once: true })
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     return { status: res.status, ok: res.ok, text: await res.text() }
   } catch {
-    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+    if (!timedOut && signal?.aborted) throw Object.assign(new ApiError('请求已取消'), { aborted: true })
+    // a write may have reached the backend before its answer was lost
+    const unknown = (init.method ?? 'GET').toUpperCase() !== 'GET'
+    const err = new ApiError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE)
+    if (unknown) err.unknown = true
+    throw err
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', giveUp)
   }
 }
+
+// The signal of the page whose read is being started (set by the kit around a loader's call).
+let readSignal: AbortSignal | undefined
+// The idempotency key of the create being sent (set by useSubmit around its action's call).
+let writeKey: string | undefined
+
+/**
+ * Runs `fn` with the reads it starts bound to `signal`, and returns what it returns. Only the requests
+ * sent before `fn`'s first await are bound; a loader that awaits first passes its signal itself.
+ */
+export function withReadSignal<T>(signal: AbortSignal | undefined, fn: () => T): T {
+  const before = readSignal
+  readSignal = signal
+  try {
+    return fn()
+  } finally {
+    readSignal = before
+  }
+}
+
+/** Runs `fn` with the writes it sends before its first await carrying `Idempotency-Key: key`. */
+export function withIdempotencyKey<T>(key: string | undefined, fn: () => T): T {
+  const before = writeKey
+  writeKey = key
+  try {
+    return fn()
+  } finally {
+    writeKey = before
+  }
+}
+
+/** A fresh key for one form's create, kept across its retries. */
+export function newIdempotencyKey(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  const bytes = new Uint8Array(16)
+  c.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** The one exchange every endpoint function goes through: address, token, time-out, envelope and error. */
 export async function request<R>(method: string, path: string, opts: RequestOptions = {}): Promise<R> {
@@ -160,6 +227,8 @@ export async function request<R>(method: string, path: string, opts: RequestOpti
   const hasBody = opts.body !== undefined
   // multipart: the browser writes the content type with its boundary
   if (hasBody && !multipart) headers['Content-Type'] = 'application/json'
+  const read = method.toUpperCase() === 'GET'
+  if (!read && writeKey) headers[IDEMPOTENCY_HEADER] = writeKey
   Object.assign(headers, opts.headers)
   // A header set by the caller (sign-out with an explicit token) is the token this request carried.
   const sentHeader = headers[config.tokenHeaderKey]
@@ -174,6 +243,8 @@ export async function request<R>(method: string, path: string, opts: RequestOpti
       body: multipart ? (opts.body as FormData) : hasBody ? JSON.stringify(opts.body) : undefined,
     },
     opts.timeoutMs ?? config.timeout,
+    // a write is never given up: the backend may already have taken it
+    read ? (opts.signal ?? readSignal) : undefined,
   )
 
   let parsed: unknown

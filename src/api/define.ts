@@ -35,23 +35,26 @@ export async function call<R extends EndpointRow>(row: R, opts: CallOptions<R> =
   return request<AnswerOf<R>>(method, fillPath(path, ids), rest as RequestOptions)
 }
 
+/** What a read may add: the signal that gives it up (its page closed); a default, so arity stays the table's. */
+export type ReadOptions = Pick<RequestOptions, 'signal'>
+
 /** No arguments. */
 export const plain =
   <R extends EndpointRow>(row: R) =>
-  (): Promise<AnswerOf<R>> =>
-    call(row)
+  (opts: ReadOptions = {}): Promise<AnswerOf<R>> =>
+    call(row, { signal: opts.signal })
 
 /** The URL query as its one argument. */
 export const withQuery =
   <R extends EndpointRow>(row: R) =>
-  (query: QueryOf<R>): Promise<AnswerOf<R>> =>
-    call(row, { query })
+  (query: QueryOf<R>, opts: ReadOptions = {}): Promise<AnswerOf<R>> =>
+    call(row, { query, signal: opts.signal })
 
 /** The id of the path as its one argument. */
 export const byId =
   <R extends EndpointRow>(row: R) =>
-  (id: Id): Promise<AnswerOf<R>> =>
-    call(row, { ids: [id] })
+  (id: Id, opts: ReadOptions = {}): Promise<AnswerOf<R>> =>
+    call(row, { ids: [id], signal: opts.signal })
 
 /** The JSON body as its one argument. */
 export const withBody =

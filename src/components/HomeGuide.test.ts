@@ -31,7 +31,11 @@ describe('HomeGuide', () => {
   })
 
   it('closes on the mask and on 我知道了, not on a tap inside the dialog', async () => {
+    vi.useFakeTimers()
     const wrapper = mount(HomeGuide, { props: { show: true } })
+    // the mask answers once the dialog has opened
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
     await wrapper.find('[data-test="guide-dialog"]').trigger('click')
     await wrapper.find('.guide-title').trigger('click')
     expect(wrapper.emitted('update:show')).toBeUndefined()

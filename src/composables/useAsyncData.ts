@@ -1,5 +1,6 @@
-import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { onPageLoad, onPageShow, pageContextKey } from '@/platform/nav'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { isAborted, withReadSignal } from '@/api/client'
+import { currentPage, onPageLoad, onPageShow } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import type { ViewState } from '@/components/page/viewState'
 import { keptSource, type KeepOption } from './useKeptAnswer'
@@ -38,11 +39,25 @@ export interface AsyncData<T> {
   load(): Promise<boolean>
 }
 
-/** One loaded value of a page: the latest call wins, a failed reload keeps what is shown. */
-export function useAsyncData<T>(loader: () => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T>
-export function useAsyncData<T, A>(loader: () => Promise<A>, opts: MergedDataOptions<T, A>): AsyncData<T>
+/**
+ * What a loader gets: `signal` is aborted when its page closes (pass it on where the loader awaits
+ * before its request; a request sent at once is bound to it already).
+ */
+export interface LoadContext {
+  signal?: AbortSignal
+}
+
+/**
+ * One loaded value of a page: the latest call wins, a failed reload keeps what is shown. Once the
+ * page closed, its reads are given up and an answer that still comes changes and shows nothing.
+ */
+export function useAsyncData<T>(loader: (ctx: LoadContext) => Promise<T>, opts: AsyncDataOptions<T>): AsyncData<T>
 export function useAsyncData<T, A>(
-  loader: () => Promise<A>,
+  loader: (ctx: LoadContext) => Promise<A>,
+  opts: MergedDataOptions<T, A>,
+): AsyncData<T>
+export function useAsyncData<T, A>(
+  loader: (ctx: LoadContext) => Promise<A>,
   opts: AsyncDataOptions<T> & { merge?: (shown: T | undefined, answer: A) => T },
 ): AsyncData<T> {
   const data = shallowRef<T | undefined>()
@@ -50,15 +65,19 @@ export function useAsyncData<T, A>(
   const busy = ref(false)
   const error = shallowRef<unknown>(null)
   let seq = 0
+  const page = currentPage()
+  const signal = page?.signal
+  const stale = (mine: number): boolean => mine !== seq || signal?.aborted === true
   const kept = opts.keep ? keptSource(opts.keep, () => load()) : undefined
 
   async function load(): Promise<boolean> {
+    if (signal?.aborted) return false
     const mine = ++seq
     busy.value = true
     if (state.value !== 'ready') state.value = 'loading'
     try {
-      const value = await loader()
-      if (mine !== seq) return false
+      const value = await withReadSignal(signal, () => loader({ signal }))
+      if (stale(mine)) return false
       // merged when the answer is taken, so it folds into what is shown now, not at the call
       data.value = opts.merge ? opts.merge(data.value, value) : (value as unknown as T)
       error.value = null
@@ -66,9 +85,9 @@ export function useAsyncData<T, A>(
       kept?.fresh(data.value)
       return true
     } catch (err) {
-      if (mine !== seq) return false
+      if (stale(mine) || isAborted(err)) return false
       const copy = await kept?.fallback<T>(err, state.value === 'ready')
-      if (mine !== seq) return false
+      if (stale(mine)) return false
       if (copy) {
         // the bar says it: no failure toast over the kept data
         console.warn(opts.errorLog, err)
@@ -94,7 +113,7 @@ export function useAsyncData<T, A>(
   })
 
   const when = opts.when ?? 'load'
-  if (when !== 'manual' && getCurrentInstance() && inject(pageContextKey, null)) {
+  if (when !== 'manual' && page) {
     if (when === 'show') onPageShow(() => void load())
     else onPageLoad(() => void load())
   }

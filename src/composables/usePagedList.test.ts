@@ -41,7 +41,7 @@ describe('paged list', () => {
     await list.reset()
     expect(list.state.value).toBe('idle')
     await list.loadMore()
-    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    expect(fetch).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 }, expect.anything())
     expect(ids(list)).toEqual(rows(1, 15).map((r) => r.id))
     expect(list.state.value).toBe('done')
     await list.loadMore()
@@ -109,7 +109,7 @@ describe('paged list', () => {
     await list.reset()
     filters.startDate = '2026-12-20'
     await list.loadMore()
-    expect(fetch).toHaveBeenLastCalledWith({ startDate: '2026-12-01', pageNum: 2, pageSize: 10 })
+    expect(fetch).toHaveBeenLastCalledWith({ startDate: '2026-12-01', pageNum: 2, pageSize: 10 }, expect.anything())
   })
 
   it('a failed first page is the failure state, never the empty text; a retry loads it', async () => {

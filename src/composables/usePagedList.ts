@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { errorText, rowsOf, totalOf, type PageEnvelope } from '@/api/client'
+import { errorText, isAborted, rowsOf, totalOf, withReadSignal, type PageEnvelope } from '@/api/client'
+import { currentPage } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
+import type { LoadContext } from './useAsyncData'
 import { keptSource, type KeepOption } from './useKeptAnswer'
 
 export type PageRequest = {
@@ -16,7 +18,8 @@ export type PageRequest = {
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'error' | 'failed'
 
 export interface PagedListOptions<T, F extends object> {
-  fetch: (query: PageRequest & F) => Promise<PageEnvelope<T> | null | undefined>
+  /** `ctx.signal` is aborted when the page closes (pass it on where the fetch awaits before its request) */
+  fetch: (query: PageRequest & F, ctx: LoadContext) => Promise<PageEnvelope<T> | null | undefined>
   pageSize: number
   /** the filters a reset applies; later pages keep the ones the shown rows came from */
   filters?: () => F
@@ -42,6 +45,8 @@ export interface PagedList<T, F extends object = Record<string, never>> {
   total: Ref<number>
   /** the last page shown (0 before the first arrived) */
   pageNum: Ref<number>
+  /** `total` once an answer for the rows asked for came; undefined before it and beside a failed first page */
+  knownTotal: ComputedRef<number | undefined>
   state: Ref<ListState>
   /** the filters of the rows shown */
   applied: Readonly<Ref<F | undefined>>
@@ -55,6 +60,8 @@ export interface PagedList<T, F extends object = Record<string, never>> {
   reset(): Promise<void>
   /** pull-down: page 1 again, the rows stay until it arrives */
   refresh(): Promise<void>
+  /** called before a reset asks for page 1 (the list scrolls back to its top); returns the removal */
+  beforeReset(fn: () => void): () => void
   /** reach-bottom: the next page of the applied filters; after a failure the same page again */
   loadMore(): Promise<void>
   /** the retry footer was tapped: the next reach-bottom asks for the failed page again */
@@ -84,6 +91,13 @@ export function usePagedList<T, F extends object = Record<string, never>>(
   // a reset or pull-down that arrived during a load: the running answer is dropped and this follows
   let pending: Exclude<Kind, 'more'> | null = null
 
+  const page = currentPage()
+  const signal = page?.signal
+  let resetHooks: (() => void)[] = []
+  function runResetHooks(): void {
+    for (const fn of [...resetHooks]) fn()
+  }
+
   const readFilters = (): F => (opts.filters ? opts.filters() : ({} as F))
   const kept = opts.keep ? keptSource(opts.keep, () => start('reset')) : undefined
 
@@ -103,6 +117,7 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       query = readFilters()
       page = 1
       if (kind === 'reset') {
+        runResetHooks()
         rows.value = []
         state.value = 'loading'
       } else {
@@ -110,8 +125,10 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       }
     }
     try {
-      const res = await opts.fetch({ ...query, pageNum: page, pageSize: opts.pageSize })
-      if (pending) return
+      const res = await withReadSignal(signal, () =>
+        opts.fetch({ ...query, pageNum: page, pageSize: opts.pageSize }, { signal }),
+      )
+      if (pending || signal?.aborted) return
       const list = pageRows(res)
       applied.value = query
       rows.value = page === 1 ? list : [...rows.value, ...list]
@@ -123,12 +140,12 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       if (page === 1) opts.onFirstPage?.(list)
       if (page === 1) kept?.fresh({ rows: list, total: total.value }, query)
     } catch (err) {
-      if (pending) return
+      if (pending || signal?.aborted || isAborted(err)) return
       const copy =
         page === 1
           ? await kept?.fallback<KeptPage<T>>(err, kind === 'refresh' && rows.value.length > 0, query, isKeptPage)
           : undefined
-      if (pending) return
+      if (pending || signal?.aborted) return
       if (copy) {
         console.warn(opts.errorLog, err)
         applied.value = query
@@ -152,9 +169,11 @@ export function usePagedList<T, F extends object = Record<string, never>>(
   }
 
   function start(kind: Kind): Promise<void> {
+    if (signal?.aborted) return Promise.resolve()
     if (running) {
       if (kind === 'reset') {
         pending = 'reset'
+        runResetHooks()
         rows.value = []
         state.value = 'loading'
       } else if (kind === 'refresh' && pending !== 'reset') pending = 'refresh'
@@ -179,6 +198,11 @@ export function usePagedList<T, F extends object = Record<string, never>>(
     rows,
     total,
     pageNum,
+    knownTotal: computed(() => {
+      if (pageNum.value === 0 || state.value === 'failed') return undefined
+      if (state.value === 'loading' && rows.value.length === 0) return undefined
+      return total.value
+    }),
     state,
     applied,
     loading: computed(() => state.value === 'loading' || state.value === 'refreshing'),
@@ -196,6 +220,12 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       if (state.value === 'idle' && pageNum.value === 0) return start('reset')
       if (state.value !== 'idle' && state.value !== 'error') return running ?? Promise.resolve()
       return start('more')
+    },
+    beforeReset(fn) {
+      resetHooks.push(fn)
+      return () => {
+        resetHooks = resetHooks.filter((h) => h !== fn)
+      }
     },
     clearError() {
       if (state.value === 'error') state.value = 'idle'

@@ -16,8 +16,8 @@ export interface RecordEditorOptions<T, R> {
   /** console message of a failed record load or save */
   loadLog: string
   saveLog: string
-  /** after a save: the list from page 1 */
-  saved: () => void
+  /** after a save, and after a save whose answer never came: the list from page 1 */
+  saved: () => unknown
 }
 
 export interface RecordEditor<T, R> {
@@ -51,7 +51,10 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
     success: (current) => (opts.isEdit(current) ? '修改成功' : '新增成功'),
     fallback: '保存失败',
     errorLog: opts.saveLog,
-    then: () => {
+    create: (current) => !opts.isEdit(current),
+    reread: () => opts.saved(),
+    // not a navigation: the form closes even when the merchant looks at another page meanwhile
+    onSuccess: () => {
       visible.value = false
       opts.saved()
     },
@@ -68,6 +71,8 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
     // a form already open (typed in meanwhile) is never replaced
     if (visible.value || lookup.data.value === undefined) return
     form.value = lookup.data.value
+    // a new form is a new create; a retry of the same form keeps its key
+    save.renewKey()
     title.value = heading
     visible.value = true
   }

@@ -39,7 +39,7 @@ export function useRecordList<R extends object, F extends object = Record<string
   const editor = useRecordEditor<R, R>({
     ...opts.editor,
     isEdit: (form) => isPresent(form[opts.key]),
-    saved: () => void list.reset(),
+    saved: () => list.reset(),
   })
   return { list, editor }
 }

@@ -5,6 +5,8 @@
 // The update package: download into the app's private data folder ("update/"), its checksum, and the
 // system package installer; plugins load only when called.
 
+import { topEntry } from './navStack'
+
 export type ImageSource = 'album' | 'camera'
 
 export interface ChosenImage {
@@ -94,7 +96,17 @@ export async function prepareImage(file: Blob): Promise<PreparedImage> {
 /** Full-screen viewer for a list of addresses; its code arrives on first use. */
 export async function previewImages(urls: string[], start = 0): Promise<void> {
   const { showImagePreview } = await import('./imageViewer')
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  // back closes the viewer, not the page under it (the page stack owns the browser's history)
+  const page = topEntry()?.ctx
+  const back: { off?: () => void } = {}
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => back.off?.(),
+  })
+  back.off = page?.overlay(() => viewer?.close())
 }
 
 // ---- the update package (native shell) ----

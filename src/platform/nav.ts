@@ -2,6 +2,7 @@
 export {
   canLeaveTop,
   createPageContext,
+  currentPage,
   navigateBack,
   navigateTo,
   onBeforeLeave,
@@ -15,6 +16,7 @@ export {
   reLaunch,
   switchTab,
   useNavStack,
+  useOverlayBack,
   usePageQuery,
   withQuery,
   type LeaveGuard,

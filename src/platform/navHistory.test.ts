@@ -11,7 +11,7 @@ import {
   shownText,
   teardown,
 } from '@/test-utils/navStage'
-import { navigateBack, navigateTo, pageCount, switchTab } from './navStack'
+import { navigateBack, navigateTo, pageCount, switchTab, topEntry } from './navStack'
 import { backAction, startNav } from './navHistory'
 
 afterEach(teardown)
@@ -147,5 +147,40 @@ describe('leave guard', () => {
     await expect(backAction()).resolves.toBe('refused')
     memberGuard.keepOpen = false
     await expect(backAction()).resolves.toBe('leave')
+  })
+})
+
+describe('back closes what is on top first', () => {
+  it('the browser back closes the open overlay and keeps the page; the next back closes the page', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/order/detail?orderId=3')
+    await settle()
+    const close = vi.fn()
+    const off = topEntry()!.ctx.overlay(() => {
+      close()
+      off()
+    })
+
+    history.back()
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(pageCount()).toBe(2)
+    expect(hash()).toBe('#/pages/order/detail?orderId=3')
+
+    history.back()
+    await vi.waitFor(() => expect(pageCount()).toBe(1))
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('the system back key closes the overlay, even on the bottom page, before it would leave', async () => {
+    await boot('#/pages/index/index')
+    const close = vi.fn()
+    const off = topEntry()!.ctx.overlay(() => {
+      close()
+      off()
+    })
+    expect(await backAction()).toBe('refused')
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(await backAction()).toBe('leave')
   })
 })

@@ -104,8 +104,8 @@ async function followBrowser(idx: number | undefined, url: string): Promise<void
     return
   }
 
-  // back: the page may refuse to be closed; the browser's entry for it is put back
-  if (stackSize() > 1 || !current.root) {
+  // back: the page may refuse to be closed (or close its overlay first); the browser's entry for it is put back
+  if (stackSize() > 1 || !current.root || current.ctx.overlayOpen) {
     if (!(await current.ctx.canLeave())) {
       current.idx = idx + 1
       writeHistory('push', current)

@@ -10,6 +10,7 @@ import {
   onUnmounted,
   provide,
   shallowReactive,
+  watch,
   type Component,
   type InjectionKey,
   type PropType,
@@ -27,6 +28,19 @@ export interface PageContext {
   readonly query: PageQuery
   on(name: HookName, cb: Hook): () => void
   guard(check: LeaveGuard): () => void
+  /**
+   * An overlay (viewer, dialog, sheet, picker) opened on the page: a back action closes the latest one
+   * instead of the page. Returns the call to make when it closed by itself.
+   */
+  overlay(close: () => void): () => void
+  /** an overlay is open on the page (back closes it first, even on a root page) */
+  readonly overlayOpen: boolean
+  /** aborted when the page closes: its reads in flight are given up */
+  readonly signal: AbortSignal
+  /** the page is the one shown (on top) */
+  readonly shown: boolean
+  /** the page has closed */
+  readonly closed: boolean
   /** runs the page's leave guards in order; the first refusal keeps the page */
   canLeave(): Promise<boolean>
   /** the page component has mounted, so its hooks are registered */
@@ -42,6 +56,8 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
 export function createPageContext(path: string, query: PageQuery = {}): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
   let guards: LeaveGuard[] = []
+  let overlays: (() => void)[] = []
+  const controller = new AbortController()
   let mounted = false
   let wanted = false
   let loaded = false
@@ -82,7 +98,35 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
         guards = guards.filter((g) => g !== check)
       }
     },
+    overlay(close) {
+      overlays.push(close)
+      return () => {
+        overlays = overlays.filter((c) => c !== close)
+      }
+    },
+    get signal() {
+      return controller.signal
+    },
+    get overlayOpen() {
+      return overlays.length > 0
+    },
+    get shown() {
+      return shown
+    },
+    get closed() {
+      return gone
+    },
     async canLeave() {
+      // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
+      const overlay = overlays[overlays.length - 1]
+      if (overlay) {
+        try {
+          overlay()
+        } catch (err) {
+          console.error('关闭浮层失败', err)
+        }
+        return false
+      }
       for (const check of [...guards]) {
         try {
           if ((await check()) === false) return false
@@ -120,6 +164,8 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
       if (loaded) run('unload')
       for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
       guards = []
+      overlays = []
+      controller.abort()
     },
   }
 }
@@ -160,6 +206,33 @@ export function onBeforeLeave(check: LeaveGuard): void {
     return
   }
   onUnmounted(ctx.guard(check))
+}
+
+/** The context of the page being set up; null outside a page (a test mounting a part alone). */
+export function currentPage(): PageContext | null {
+  return getCurrentInstance() ? inject(pageContextKey, null) : null
+}
+
+/**
+ * While `open` is true, a back action (back control, browser back, system back key) calls `close`
+ * instead of closing the page: the top-most overlay closes first.
+ */
+export function useOverlayBack(open: () => boolean, close: () => void): void {
+  const ctx = currentPage()
+  if (!ctx) return
+  let off: (() => void) | null = null
+  const stop = watch(
+    open,
+    (isOpen) => {
+      off?.()
+      off = isOpen ? ctx.overlay(close) : null
+    },
+    { immediate: true },
+  )
+  onUnmounted(() => {
+    stop()
+    off?.()
+  })
 }
 
 /** Appends a query to a page address, each value encoded; empty values are left out. */

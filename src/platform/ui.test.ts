@@ -8,8 +8,20 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(() => vant.calls.push('close')),
   showDialog: vi.fn(() => Promise.resolve('confirm')),
   showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
+  closeDialog: vi.fn(),
 }))
 vi.mock('./vantUi', () => vant)
+const page = vi.hoisted(() => ({ closers: [] as (() => void)[] }))
+vi.mock('./navStack', () => ({
+  topEntry: () => ({
+    ctx: {
+      overlay: (close: () => void) => {
+        page.closers.push(close)
+        return () => (page.closers = page.closers.filter((c) => c !== close))
+      },
+    },
+  }),
+}))
 
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
@@ -53,5 +65,18 @@ describe('ui', () => {
     expect(vant.showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: '登录受限', confirmButtonText: '我知道了' }),
     )
+  })
+
+  it('a back action answers an open question as 取消 and closes it; an answered one leaves the back alone', async () => {
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
+    const asked = showModal({ title: '提示', content: '是否确认删除该门店？' })
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    page.closers[0]!()
+    expect(await asked).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    expect(page.closers).toHaveLength(0)
+
+    expect(await showModal({ content: '已保存' })).toBe(true)
+    expect(page.closers).toHaveLength(0)
   })
 })

@@ -1,5 +1,6 @@
 // Toasts, dialogs and the loading indicator, on Vant's function API. The Vant part arrives as its
 // own chunk: calls made before it has loaded run, in call order, as soon as it has.
+import { topEntry } from './navStack'
 import type * as VantUiModule from './vantUi'
 
 type VantUi = typeof VantUiModule
@@ -45,15 +46,27 @@ export function showModal(opts: {
   cancelText?: string
 }): Promise<boolean> {
   const options = {
+    // the page stack owns the browser's history: back closes the question below (as "取消")
+    closeOnPopstate: false,
     title: opts.title ?? '',
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
   }
   // boxed, so the dialog's own promise is not flattened into the loading one
-  const open = (ui: VantUi) => ({
-    shown: opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options),
-  })
+  const open = (ui: VantUi) => {
+    const asked = opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options)
+    const page = topEntry()?.ctx
+    let off: (() => void) | undefined
+    const backed = new Promise<never>((_, refuse) => {
+      off = page?.overlay(() => {
+        ui.closeDialog()
+        refuse(new Error('back'))
+      })
+    })
+    const shown = Promise.race([asked, backed]).finally(() => off?.())
+    return { shown }
+  }
   return withVant(open).then(
     ({ shown }) =>
       shown.then(

@@ -8,6 +8,7 @@ import {
   closeToast,
   showDialog as vantDialog,
   showConfirmDialog as vantConfirmDialog,
+  closeDialog,
 } from 'vant'
 // function calls are not seen by the per-component auto import, so their styles come in here
 import 'vant/es/toast/style'
@@ -51,4 +52,4 @@ export const showConfirmDialog: typeof vantConfirmDialog = (options) => {
   return shown
 }
 
-export { closeToast }
+export { closeDialog, closeToast }

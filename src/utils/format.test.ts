@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   addDays,
+  countLine,
   formatDate,
   formatDateTime,
   formatMonthDay,
@@ -117,5 +118,16 @@ describe('local dates', () => {
     ['2026-04-30 10:00:00', '2026-04-01', '2026-04-30'],
   ])('monthRange(%j)', (date, startDate, endDate) => {
     expect(monthRange(date)).toEqual({ startDate, endDate })
+  })
+})
+
+describe('countLine', () => {
+  it.each([
+    [undefined, '笔', '共 -- 笔'],
+    [Number.NaN, '个红包', '共 -- 个红包'],
+    [0, '条', '共 0 条'],
+    [23, '笔', '共 23 笔'],
+  ])('%s %s → %s', (count, unit, text) => {
+    expect(countLine(count, unit)).toBe(text)
   })
 })

@@ -82,3 +82,9 @@ export function monthRange(date?: Date | string): { startDate: string; endDate: 
   const end = new Date(base.getFullYear(), base.getMonth() + 1, 0)
   return { startDate: localDate(start), endDate: localDate(end) }
 }
+
+/** A list's count line, "共 N 笔": "共 -- 笔" until an answer said how many (never a 0 nobody counted). */
+export function countLine(count: number | undefined, unit: string): string {
+  const known = count !== undefined && Number.isFinite(count)
+  return `共 ${known ? count : '--'} ${unit}`
+}

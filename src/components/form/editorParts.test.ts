@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChoiceGroup from './ChoiceGroup.vue'
 import EditorDialog from './EditorDialog.vue'
@@ -22,7 +22,11 @@ describe('ChoiceGroup', () => {
 
 describe('EditorDialog', () => {
   it('while busy neither 取消 nor the mask asks to close, and 确定 is off', async () => {
+    vi.useFakeTimers()
     const w = mount(EditorDialog, { props: { show: true, title: '修改门店', busy: true, testId: 'store' } })
+    // the mask answers once the dialog has opened
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
     await w.get('[data-test="store-cancel"]').trigger('click')
     await w.get('.van-overlay').trigger('click')
     expect(w.emitted('cancel')).toBeUndefined()

@@ -15,7 +15,7 @@ import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { useAsyncData } from '@/composables/useAsyncData'
+import { useAsyncData, type LoadContext } from '@/composables/useAsyncData'
 import { useSubmit } from '@/composables/useSubmit'
 import {
   BENEFICIARY_STEP,
@@ -123,19 +123,23 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     check: submitProblem,
     fallback: '提交失败',
     errorLog: '提交进件失败',
-    // a second tap would file the application twice
+    // a second tap would file the application twice, and so would a retry after a lost answer
     once: true,
-    // not aborted when the page is left: the backend may have taken it, so the drafts go all the same
-    then: async () => {
-      // the drafts go before the success is told
-      await finishDrafts()
-      opts.onSubmitted?.()
-      showToast('提交成功', { icon: 'success' })
-      setTimeout(() => {
-        if (presence() === 'top') opts.afterSubmit?.()
-      }, CLOSE_AFTER_SUBMIT_MS)
-    },
+    create: true,
+    // not aborted when the page is left: the backend may have taken it, so the drafts go and the
+    // success is told wherever the merchant is; only the closing waits for the form to be on top
+    onSuccess: () => void afterSubmitted().catch((err: unknown) => console.error('提交后的处理失败', err)),
   })
+
+  async function afterSubmitted(): Promise<void> {
+    // the drafts go before the success is told
+    await finishDrafts()
+    opts.onSubmitted?.()
+    showToast('提交成功', { icon: 'success' })
+    setTimeout(() => {
+      if (presence() === 'top') opts.afterSubmit?.()
+    }, CLOSE_AFTER_SUBMIT_MS)
+  }
   /** the button stays busy from the tap until the page closes */
   const submitLoading = computed(() => submission.submitting.value || submission.done.value)
 
@@ -388,7 +392,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
   // -- opening --
 
   /** each failure is told where it happens; the frame shows the failed state with its retry */
-  async function open(): Promise<Opened> {
+  async function open({ signal }: LoadContext = {}): Promise<Opened> {
     registerId.value = query.registerId ? query.registerId : null
     const merchantId = await useUserStore().waitForMerchantId()
     if (merchantId === undefined || merchantId === '') {
@@ -399,7 +403,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
     draftKey.value = draftKeyOf(merchantId)
 
     try {
-      const res = await getSettingMerchant(merchantId)
+      const res = await getSettingMerchant(merchantId, { signal })
       const data = (res?.data ?? {}) as { merchantNo?: unknown; name?: unknown }
       form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
       form.value.merchantName = data.name ? String(data.name) : ''

@@ -75,7 +75,7 @@ describe.each(SCREENS)('$name', ({ page, path, fetch, row, figure, shown, log })
     expect(wrapper.find(`[data-test="summary-${figure}"]`).text()).toBe(shown)
     expect(wrapper.find('[data-test="summary-note"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('— 没有更多了 —')
-    expect(vi.mocked(fetch).mock.calls).toEqual([[{ pageNum: 1, pageSize: 15 }]])
+    expect(vi.mocked(fetch).mock.calls.map(([query]) => query)).toEqual([{ pageNum: 1, pageSize: 15 }])
   })
 
   it('shows the failure state and -- when the first page fails, never rows or the empty text', async () => {

@@ -1,0 +1,218 @@
+// What a page's reads and writes do around its closing, through the real request client.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/app/config', () => ({
+  config: {
+    baseUrl: 'https://api.test/prod-api',
+    timeout: 15000,
+    tokenHeaderKey: 'Authorization',
+    tokenPrefix: 'Bearer ',
+    storageKeys: { token: 'merchant_token', userInfo: 'merchant_user', merchantInfo: 'merchant_info' },
+  },
+}))
+vi.mock('@/platform/storage', () => ({ getItem: () => 'tok', setItem: () => {}, removeItem: () => {} }))
+vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
+
+import { apiClient, request, type PageEnvelope } from '@/api/client'
+import { createPageContext, pageContextKey, type PageContext } from '@/platform/nav'
+import { showToast } from '@/platform/ui'
+import { useAsyncData, type AsyncData } from './useAsyncData'
+import { usePagedList, type PagedList } from './usePagedList'
+import { RESULT_UNKNOWN_TOAST, useSubmit } from './useSubmit'
+
+type Exchange = { url: string; init: RequestInit; answer(body: unknown): void; lose(): void }
+let exchanges: Exchange[]
+
+beforeEach(() => {
+  exchanges = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const gone = () => reject(new DOMException('aborted', 'AbortError'))
+          init.signal?.addEventListener('abort', gone)
+          exchanges.push({
+            url,
+            init,
+            answer: (body) => resolve(new Response(JSON.stringify(body))),
+            lose: () => reject(new TypeError('Failed to fetch')),
+          })
+        }),
+    ),
+  )
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.mocked(showToast).mockReset()
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** Runs `setup` inside a page that is shown, as the page stack would. */
+function onPage<T>(setup: () => T): { page: PageContext; api: T } {
+  const page = createPageContext('pages/test/page')
+  let api!: T
+  mount(
+    defineComponent({
+      setup() {
+        api = setup()
+        return () => h('div')
+      },
+    }),
+    { global: { provide: { [pageContextKey as symbol]: page } } },
+  )
+  page.markMounted()
+  page.activate()
+  return { page, api }
+}
+
+describe('a page that closed stays quiet', () => {
+  it.each([
+    [
+      'a loaded value',
+      () =>
+        useAsyncData(() => apiClient.get('/system/order/1'), { errorLog: '加载订单详情失败', failToast: '加载失败' }),
+      (d: AsyncData<unknown>) => () => d.state.value,
+    ],
+    [
+      'a paged list',
+      () =>
+        usePagedList({
+          fetch: (q) => request<PageEnvelope<unknown>>('GET', '/system/order/page', { query: q }),
+          pageSize: 10,
+          errorLog: '加载订单列表失败',
+          failToast: '加载失败',
+        }),
+      (l: PagedList<unknown>) => {
+        void l.reset()
+        return () => l.state.value
+      },
+    ],
+  ] as const)('%s: closing aborts the read, and nothing is logged, toasted or changed', async (_, make, start) => {
+    const { page, api } = onPage(make as () => AsyncData<unknown> & PagedList<unknown>)
+    const stateOf = start(api as never)
+    await flush()
+    expect(exchanges).toHaveLength(1)
+    page.unload()
+    await flush()
+    expect(exchanges[0]!.init.signal?.aborted).toBe(true)
+    expect(console.error).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(stateOf()).toBe('loading')
+  })
+
+  it('an answer that still comes for a closed page (a loader that waited first) changes nothing', async () => {
+    let signalSeen: AbortSignal | undefined
+    const { page, api } = onPage(() =>
+      useAsyncData(
+        async ({ signal }) => {
+          signalSeen = signal
+          await Promise.resolve()
+          // awaited before its request, so the request goes out unbound: the kit still drops its answer
+          return apiClient.get<{ data: string }>('/system/order/2')
+        },
+        { errorLog: '加载订单详情失败', failToast: '加载失败' },
+      ),
+    )
+    await flush()
+    page.unload()
+    expect(signalSeen?.aborted).toBe(true)
+    exchanges[0]!.answer({ code: 500, msg: '演示故障' })
+    await flush()
+    expect(api.state.value).toBe('loading')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a write is never aborted: its toast shows, but what follows runs only while its page is on top', async () => {
+    const then = vi.fn()
+    const onSuccess = vi.fn()
+    const { page, api } = onPage(() =>
+      useSubmit(() => apiClient.post('/system/chainStores', { storeName: 'a' }), {
+        success: '新增成功',
+        fallback: '保存失败',
+        onSuccess,
+        then,
+      }),
+    )
+    const left = api.submit()
+    await flush()
+    page.deactivate() // another page opened over it
+    exchanges[0]!.answer({ code: 200, msg: '操作成功' })
+    expect(await left).toBe(true)
+    expect(exchanges[0]!.init.signal?.aborted).toBe(false)
+    expect(showToast).toHaveBeenCalledWith('新增成功', { icon: 'success' })
+    expect(then).not.toHaveBeenCalled()
+    // the page's own state (its dialog, its list) still follows the success
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+
+    page.activate()
+    const stayed = api.submit()
+    await flush()
+    exchanges[1]!.answer({ code: 200, msg: '操作成功' })
+    await stayed
+    expect(then).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a create whose answer never came', () => {
+  const keyOf = (e: Exchange) => (e.init.headers as Record<string, string>)['Idempotency-Key']
+
+  it('is "result unknown": the toast, a re-read before another tap can send, one key across the retries', async () => {
+    let reread: () => void = () => {}
+    const rereads = vi.fn(() => new Promise<void>((r) => (reread = r)))
+    const { api } = onPage(() =>
+      useSubmit((name: string) => apiClient.post('/system/chainStores', { storeName: name }), {
+        fallback: '保存失败',
+        success: '新增成功',
+        create: true,
+        reread: rereads,
+      }),
+    )
+    const first = api.submit('门店一')
+    await flush()
+    exchanges[0]!.lose()
+    await flush()
+    expect(showToast).toHaveBeenLastCalledWith(RESULT_UNKNOWN_TOAST)
+    expect(rereads).toHaveBeenCalledTimes(1)
+    // until the re-read is back, a tap sends nothing
+    expect(await api.submit('门店一')).toBe(false)
+    expect(exchanges).toHaveLength(1)
+    reread()
+    expect(await first).toBe(false)
+
+    const retry = api.submit('门店一')
+    await flush()
+    exchanges[1]!.answer({ code: 200, msg: '操作成功' })
+    expect(await retry).toBe(true)
+    expect(keyOf(exchanges[1]!)).toBe(keyOf(exchanges[0]!))
+    expect(keyOf(exchanges[0]!)).toMatch(/^[\w-]{8,}$/)
+
+    // a success ends the form's key; a refusal too (the next one is a new attempt)
+    const next = api.submit('门店二')
+    await flush()
+    exchanges[2]!.answer({ code: 500, msg: '门店编码已存在' })
+    await next
+    expect(showToast).toHaveBeenLastCalledWith('门店编码已存在')
+    const after = api.submit('门店二')
+    await flush()
+    expect(new Set(exchanges.map(keyOf)).size).toBe(3)
+    exchanges[3]!.answer({ code: 200 })
+    await after
+  })
+
+  it('only writes are unknown; a read that times out is a plain failure, and writes without create carry no key', async () => {
+    vi.useFakeTimers()
+    const read = apiClient.get('/system/order/1').catch((e: unknown) => e)
+    const write = apiClient.put('/system/chainStores', { storesId: 1 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(15001)
+    vi.useRealTimers()
+    expect(await read).toMatchObject({ message: '请求超时', unknown: undefined })
+    expect(await write).toMatchObject({ message: '请求超时', unknown: true })
+    expect(keyOf(exchanges[1]!)).toBeUndefined()
+  })
+})
