@@ -408,7 +408,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
       form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
       form.value.merchantName = data.name ? String(data.name) : ''
     } catch (err) {
-      showToast('加载失败')
+      if (!closed()) showToast('加载失败')
       throw err
     }
     void loadChannelList()
@@ -419,7 +419,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
       return 'ready'
     }
     // a refusal and a fault look alike (code 500 both): either is a failed opening with its retry
-    const res = await getMerchantRegister(registerId.value)
+    const res = await getMerchantRegister(registerId.value, { signal })
     const data = res?.data as Record<string, unknown> | undefined
     if (!data || data.registerId === undefined || data.registerId === null || data.registerId === '') {
       console.log('无已有进件记录', data)
