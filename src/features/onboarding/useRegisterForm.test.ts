@@ -158,7 +158,7 @@ describe('opening the form', () => {
     expect(page.view.value).toBe('ready')
     expect(page.form.value.merchantName).toBe('禾田烘焙坊')
     expect(page.registerId.value).toBe(7)
-    expect(mocks.getMerchantRegister).toHaveBeenCalledWith('7')
+    expect(mocks.getMerchantRegister).toHaveBeenCalledWith('7', expect.anything())
   })
 })
 
