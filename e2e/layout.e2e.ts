@@ -1,7 +1,7 @@
 // What fixed parts leave on screen, and what the shell shows for an address, at phone sizes.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { assertNoConsoleErrors, openApp, signIn, testInput, useJourney, waitForPage } from './harness'
+import { assertNoConsoleErrors, openApp, signIn, smallTargets, testInput, useJourney, waitForPage } from './harness'
 
 const journey = useJourney()
 
@@ -65,6 +65,26 @@ describe('fixed bars never cover content', () => {
   })
 })
 
+describe('big figures stay whole', () => {
+  it('a 16-digit total on the creation page stays on one line beside 创建红包, both on a 360 px screen', async () => {
+    const p = await signedIn()
+    await openApp(p, journey.stack.appUrl, 'pages/redbag/create')
+    await testInput(p, 'create-single').fill('99999999999.99')
+    await testInput(p, 'create-count').fill('99999')
+    const sum = p.locator('[data-test="create-sum"]')
+    await expect.poll(() => sum.innerText()).toMatch(/^¥\d{16}\.\d{2}$/)
+    const button = (await p.locator('[data-test="create-submit"]').boundingBox())!
+    expect(button.x + button.width).toBeLessThanOrEqual(SMALL.width)
+    for (const figure of [sum, p.locator('[data-test="create-total"]')]) {
+      const lines = await figure.evaluate((e) => e.getClientRects().length)
+      const box = (await figure.boundingBox())!
+      expect(lines).toBe(1)
+      expect(box.x + box.width).toBeLessThanOrEqual(SMALL.width)
+    }
+    assertNoConsoleErrors(p)
+  })
+})
+
 describe('the shell', () => {
   it('sets the document title of a page opened by its address, and again after a reload', async () => {
     const p = await signedIn(LARGE)
@@ -84,5 +104,30 @@ describe('the shell', () => {
     await waitForPage(p, 'pages/index/index')
     expect(await p.evaluate(() => document.body.innerText)).not.toContain('请输入验证码')
     assertNoConsoleErrors(p)
+  })
+})
+
+describe('the hit-area check', () => {
+  it('reports a 30 px button at its own size and passes the same drawing with the kit’s tv-hit', async () => {
+    const p = await journey.phone()
+    await openApp(p, journey.stack.appUrl, '', { a11y: false })
+    await p.evaluate(() => {
+      const probe = document.createElement('button')
+      probe.type = 'button'
+      probe.id = 'hit-probe'
+      probe.textContent = 'probe'
+      probe.style.cssText =
+        'position:fixed;left:150px;top:300px;box-sizing:border-box;width:30px;height:30px;padding:0;border:0;z-index:9999'
+      document.body.append(probe)
+    })
+    const probes = async () => (await smallTargets(p)).filter((s) => s.what.includes('"probe"'))
+    const box = (await p.locator('#hit-probe').boundingBox())!
+    expect(box.width).toBeLessThan(40)
+    const [found] = await probes()
+    // the drawing's own size, to half a pixel
+    expect(Math.abs(found!.width - box.width)).toBeLessThanOrEqual(0.5)
+    expect(Math.abs(found!.height - box.height)).toBeLessThanOrEqual(0.5)
+    await p.evaluate(() => document.getElementById('hit-probe')!.classList.add('tv-hit'))
+    expect(await probes()).toEqual([])
   })
 })

@@ -25,6 +25,18 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       const vw = window.innerWidth
       const vh = window.innerHeight
       const reach = min / 2 + 1
+      const half = min / 2 - 0.25
+      // bars fixed over the page (nav bar, bottom bar, floating button): a control partly under one
+      // is reached by scrolling, and is measured where it lies clear of them
+      const fixedBars = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .filter((e) => {
+          const st = getComputedStyle(e)
+          // a dialog's mask lies under the dialog's own controls, not over them
+          if (e.matches('.van-overlay') || st.pointerEvents === 'none' || e.closest(TRANSIENT)) return false
+          return st.position === 'fixed' || st.position === 'sticky'
+        })
+        .map((e) => ({ e, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.height > 0)
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         // a control inside another is the same target (the text of a button, a link's icon)
         if (el.parentElement?.closest(selector)) continue
@@ -46,6 +58,18 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         }
         // covered (a mask, a fixed bar over a row below it): not tappable now, not measured
         if (!hits(cx, cy)) continue
+        const underBar = fixedBars.some(
+          ({ e, r: b }) =>
+            !e.contains(el) &&
+            b.left < cx + half &&
+            cx - half < b.right &&
+            b.top < cy + half &&
+            cy - half < b.bottom &&
+            !el.contains(e),
+        )
+        if (underBar) continue
+        // the quick pass: the edges of a 44 px box around the centre, then the exact spans only for a miss
+        if (hits(cx - half, cy) && hits(cx + half, cy) && hits(cx, cy - half) && hits(cx, cy + half)) continue
         // samples half a pixel apart: the span they cover is the hit area to half a pixel
         const STEP = 0.5
         const span = (dx: number, dy: number) => {
@@ -53,8 +77,9 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
           while (n * STEP < reach && hits(cx + dx * (n + 1) * STEP, cy + dy * (n + 1) * STEP)) n++
           return n
         }
-        const width = (span(-1, 0) + span(1, 0) + 1) * STEP
-        const height = (span(0, -1) + span(0, 1) + 1) * STEP
+        // from the first hit to the last: hit-testing takes both edges of a box
+        const width = (span(-1, 0) + span(1, 0)) * STEP
+        const height = (span(0, -1) + span(0, 1)) * STEP
         if (width >= min && height >= min) continue
         const text = (el.innerText || el.getAttribute('aria-label') || el.className || el.tagName).trim()
         const test = el.closest('[data-test]')?.getAttribute('data-test')
