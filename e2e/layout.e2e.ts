@@ -124,9 +124,9 @@ describe('the hit-area check', () => {
     const box = (await p.locator('#hit-probe').boundingBox())!
     expect(box.width).toBeLessThan(40)
     const [found] = await probes()
-    // the drawing's own size, to half a pixel
-    expect(Math.abs(found!.width - box.width)).toBeLessThanOrEqual(0.5)
-    expect(Math.abs(found!.height - box.height)).toBeLessThanOrEqual(0.5)
+    // the drawing's own size, to within a pixel (boxes sit on fractional pixels)
+    expect(Math.abs(found!.width - box.width)).toBeLessThanOrEqual(1)
+    expect(Math.abs(found!.height - box.height)).toBeLessThanOrEqual(1)
     await p.evaluate(() => document.getElementById('hit-probe')!.classList.add('tv-hit'))
     expect(await probes()).toEqual([])
   })

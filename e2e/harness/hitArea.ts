@@ -70,8 +70,8 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         if (underBar) continue
         // the quick pass: the edges of a 44 px box around the centre, then the exact spans only for a miss
         if (hits(cx - half, cy) && hits(cx + half, cy) && hits(cx, cy - half) && hits(cx, cy + half)) continue
-        // samples half a pixel apart: the span they cover is the hit area to half a pixel
-        const STEP = 0.5
+        // samples a quarter pixel apart: the span they cover is the hit area to within a pixel
+        const STEP = 0.25
         const span = (dx: number, dy: number) => {
           let n = 0
           while (n * STEP < reach && hits(cx + dx * (n + 1) * STEP, cy + dy * (n + 1) * STEP)) n++
@@ -80,7 +80,8 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
         // from the first hit to the last: hit-testing takes both edges of a box
         const width = (span(-1, 0) + span(1, 0)) * STEP
         const height = (span(0, -1) + span(0, 1)) * STEP
-        if (width >= min && height >= min) continue
+        // boxes sit on fractional pixels (a row of tabs shares the width): half a pixel is let go
+        if (width >= min - 0.5 && height >= min - 0.5) continue
         const text = (el.innerText || el.getAttribute('aria-label') || el.className || el.tagName).trim()
         const test = el.closest('[data-test]')?.getAttribute('data-test')
         small.push({
