@@ -5,7 +5,7 @@ import '@/styles/tokens.css'
 import '@/styles/login.css'
 import App from './App.vue'
 import { appConfig } from '@/app/config'
-import { findPage, PAGES_WITHOUT_SIGN_IN } from '@/app/pages'
+import { pageForAddress, PAGES_WITHOUT_SIGN_IN } from '@/app/pages'
 import { runLaunch, watchAppVisibility } from '@/app/launch'
 import { setUnauthorizedHandler } from '@/api/client'
 import { useUserStore } from '@/store/user'
@@ -39,7 +39,7 @@ let opening = true
 const navReady = startNav({
   entryPage: appConfig.entryPage,
   resolve(path) {
-    const page = findPage(path)
+    const page = pageForAddress(path, !!getToken())
     if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
     return { tab: page.tab, root: page.root, load: page.component }
   },

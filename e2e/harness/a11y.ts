@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { waitForSettled } from './browser'
+import { checkHitAreas } from './hitArea'
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
 
@@ -45,13 +46,13 @@ export async function a11yViolations(page: Page): Promise<Result[]> {
 
 /**
  * Waits for the page to settle, then fails listing every serious or critical violation with its
- * rule, the elements it hit and the page address. The page-opening helpers call this; a journey
+ * rule, the elements it hit and the page address, then checks every control's hit area (hitArea.ts). The page-opening helpers call this; a journey
  * calls it itself only for a state it opens without them (a dialog, a failure state).
  */
 export async function checkA11y(page: Page): Promise<void> {
   await waitForSettled(page)
   const violations = await a11yViolations(page)
-  if (violations.length === 0) return
+  if (violations.length === 0) return checkHitAreas(page)
   throw new Error(
     `accessibility: ${violations.length} serious or critical violation(s) on ${page.url()}\n` +
       violations.map(describe).join('\n'),

@@ -164,13 +164,20 @@ export function pathId(raw: unknown): number {
   return Number(s)
 }
 
-/** Body field helpers: loose about number-as-text, strict about type. */
-export function bodyText(b: Record<string, unknown>, name: string, max = 500): string {
+/** The refusal of a text over its limit, naming the field as the merchant's form does. */
+export const tooLongMsg = (label: string, max: number): string => `${label}不能超过${max}个字`
+
+/**
+ * Body field helpers: loose about number-as-text, strict about type. A text's limit counts
+ * characters as a merchant sees them (code points: an emoji is one), as the app's fields do;
+ * `label` names the field in the refusal.
+ */
+export function bodyText(b: Record<string, unknown>, name: string, max = 500, label?: string): string {
   const v = b[name]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiFail(MSG.badParam)
   const s = String(v).trim()
-  if (s.length > max) throw new ApiFail(MSG.badParam)
+  if (Array.from(s).length > max) throw new ApiFail(label ? tooLongMsg(label, max) : MSG.badParam)
   return s
 }
 

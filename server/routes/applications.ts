@@ -65,8 +65,8 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     // The form's default channel is written in lower case; the dictionary's values are upper case.
     const channelCode = bodyText(b, 'channelCode', 30).toUpperCase()
     const subjectType = bodyText(b, 'subjectType', 30)
-    const subjectName = bodyText(b, 'subjectName', 100)
-    const shortName = bodyText(b, 'merchantShortName', 60)
+    const subjectName = bodyText(b, 'subjectName', 100, '主体名称')
+    const shortName = bodyText(b, 'merchantShortName', 60, '商户简称')
     if (
       !channelCode ||
       !stmt("SELECT 1 FROM dict_data WHERE dictType = 'merchant_channel_code' AND dictValue = ? AND status = '0'").get(

@@ -11,11 +11,11 @@ const LINK_COLUMNS = 'id, brandId, merchantId, status, createTime'
 
 function readBrand(b: Record<string, unknown>) {
   const v = {
-    brandCode: bodyText(b, 'brandCode', 40),
-    brandName: bodyText(b, 'brandName', 60),
-    brandLogo: bodyText(b, 'brandLogo', 300),
+    brandCode: bodyText(b, 'brandCode', 40, '品牌编码'),
+    brandName: bodyText(b, 'brandName', 60, '品牌名称'),
+    brandLogo: bodyText(b, 'brandLogo', 300, '品牌Logo'),
     status: bodyText(b, 'status', 1) || '0',
-    remark: bodyText(b, 'remark', 200),
+    remark: bodyText(b, 'remark', 200, '备注'),
   }
   if (!v.brandName) throw new ApiFail('品牌名称不能为空')
   if (!v.brandCode) throw new ApiFail('品牌编号不能为空')

@@ -10,15 +10,15 @@ const COLUMNS =
 
 function readMember(b: Record<string, unknown>) {
   const m = {
-    openid: bodyText(b, 'openid', 64),
-    unionid: bodyText(b, 'unionid', 64),
-    alipayUserId: bodyText(b, 'alipayUserId', 64),
-    phone: bodyText(b, 'phone', 20),
-    nickname: bodyText(b, 'nickname', 40),
-    headimgurl: bodyText(b, 'headimgurl', 300),
+    openid: bodyText(b, 'openid', 64, '微信openid'),
+    unionid: bodyText(b, 'unionid', 64, '微信unionid'),
+    alipayUserId: bodyText(b, 'alipayUserId', 64, '支付宝user_id'),
+    phone: bodyText(b, 'phone', 20, '手机号'),
+    nickname: bodyText(b, 'nickname', 40, '昵称'),
+    headimgurl: bodyText(b, 'headimgurl', 300, '头像URL'),
     sex: bodyInt(b, 'sex') ?? 0,
-    province: bodyText(b, 'province', 30),
-    city: bodyText(b, 'city', 30),
+    province: bodyText(b, 'province', 30, '省份'),
+    city: bodyText(b, 'city', 30, '城市'),
     isDeleted: bodyInt(b, 'isDeleted') === 1 ? 1 : 0,
   }
   if (![0, 1, 2].includes(m.sex)) throw new ApiFail('性别不正确')

@@ -70,11 +70,11 @@ export function merchantRoutes(app: FastifyInstance, { db }: Ctx): void {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
     const next = {
-      name: bodyText(b, 'name', 60),
-      fullName: bodyText(b, 'fullName', 100),
-      contact: bodyText(b, 'contact', 30),
-      phone: bodyText(b, 'phone', 20),
-      address: bodyText(b, 'address', 200),
+      name: bodyText(b, 'name', 60, '商户名称'),
+      fullName: bodyText(b, 'fullName', 100, '工商信息名称'),
+      contact: bodyText(b, 'contact', 30, '联系人'),
+      phone: bodyText(b, 'phone', 20, '联系电话'),
+      address: bodyText(b, 'address', 200, '地址'),
       drawRate: bodyInt(b, 'drawRate'),
     }
     if (!next.name) throw new ApiFail('商户名称不能为空')

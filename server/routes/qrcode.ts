@@ -17,9 +17,9 @@ function withImage(row: Record<string, unknown>): Record<string, unknown> {
 
 function readQr(b: Record<string, unknown>) {
   const v = {
-    storesId: bodyText(b, 'storesId', 20),
-    applicationId: bodyText(b, 'applicationId', 64),
-    snNo: bodyText(b, 'snNo', 64),
+    storesId: bodyText(b, 'storesId', 20, '门店ID'),
+    applicationId: bodyText(b, 'applicationId', 64, '应用ID'),
+    snNo: bodyText(b, 'snNo', 64, '设备号'),
     status: bodyInt(b, 'status'),
   }
   if (!v.applicationId) throw new ApiFail('应用ID不能为空')

@@ -17,21 +17,21 @@ function typedInt(b: Record<string, unknown>, name: string, msg: string): number
 
 function readStore(b: Record<string, unknown>) {
   const s = {
-    storeCode: bodyText(b, 'storeCode', 40),
+    storeCode: bodyText(b, 'storeCode', 40, '门店编码'),
     brandId: typedInt(b, 'brandId', '品牌ID须为数字'),
-    storeName: bodyText(b, 'storeName', 60),
+    storeName: bodyText(b, 'storeName', 60, '门店名称'),
     storeType: bodyInt(b, 'storeType') ?? 1,
-    address: bodyText(b, 'address', 200),
-    cityCode: bodyText(b, 'cityCode', 20),
-    areaCode: bodyText(b, 'areaCode', 20),
+    address: bodyText(b, 'address', 200, '门店地址'),
+    cityCode: bodyText(b, 'cityCode', 20, '城市编码'),
+    areaCode: bodyText(b, 'areaCode', 20, '区域编码'),
     status: bodyInt(b, 'status') ?? 1,
-    longitude: bodyText(b, 'longitude', 20),
-    latitude: bodyText(b, 'latitude', 20),
-    businessHours: bodyText(b, 'businessHours', 60),
-    storePhone: bodyText(b, 'storePhone', 20),
-    managerName: bodyText(b, 'managerName', 30),
-    managerPhone: bodyText(b, 'managerPhone', 20),
-    openingDate: bodyText(b, 'openingDate', 20),
+    longitude: bodyText(b, 'longitude', 20, '经度'),
+    latitude: bodyText(b, 'latitude', 20, '纬度'),
+    businessHours: bodyText(b, 'businessHours', 60, '营业时间'),
+    storePhone: bodyText(b, 'storePhone', 20, '门店电话'),
+    managerName: bodyText(b, 'managerName', 30, '店长姓名'),
+    managerPhone: bodyText(b, 'managerPhone', 20, '店长电话'),
+    openingDate: bodyText(b, 'openingDate', 20, '开业日期'),
   }
   if (!s.storeCode) throw new ApiFail('门店编码不能为空')
   if (!s.storeName) throw new ApiFail('门店名称不能为空')

@@ -71,7 +71,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     const queue = rate(bc, 'queueHeadRedRate', '队首红包比例')
     const random = rate(bc, 'randomRedRate', '随机红包比例')
     if (Math.round((consume + queue + random) * 10000) > 10000) throw new ApiFail('三种红包比例之和不能超过100%')
-    const remark = bodyText(bc, 'remark', 200)
+    const remark = bodyText(bc, 'remark', 200, '备注说明')
     const list = b.subsidyList ?? []
     if (!Array.isArray(list) || list.length > 50) throw new ApiFail(MSG.badParam)
     const tiers = list.map((raw, i) => {
@@ -94,7 +94,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
         lo,
         hi,
         floor,
-        remark: bodyText(t, 'remark', 200),
+        remark: bodyText(t, 'remark', 200, '备注'),
         isDeleted: bodyInt(t, 'isDeleted') === 1 ? 1 : 0,
       }
     })

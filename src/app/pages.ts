@@ -56,6 +56,8 @@ function page<const P extends string, const Q extends QueryKinds = Record<never,
   }
 }
 
+export const NOT_FOUND_TITLE = '页面不存在'
+
 const pageTable = [
   page('pages/login/login', '登录', () => import('@/pages/login/login.vue'), { root: true }),
   page('pages/agreement/sign', '协议签署', () => import('@/pages/agreement/sign.vue')),
@@ -102,6 +104,7 @@ const pageTable = [
   page('pages/finance/merchantOrder', '商户订单', () => import('@/pages/finance/merchantOrder.vue')),
   page('pages/mine/mine', '我的', () => import('@/pages/mine/mine.vue'), { tab: true }),
   page('pages/download/index', 'Tavimo', () => import('@/pages/download/index.vue')),
+  page('pages/notFound/index', NOT_FOUND_TITLE, () => import('@/pages/notFound/index.vue')),
   page('pages/upgrade/index', '应用升级', () => import('@/pages/upgrade/index.vue'), {
     overlay: true,
     query: { versionCode: 'number' },
@@ -179,6 +182,16 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** What an address opens: its page, or for a signed-in merchant the not-found page (never the login). */
+export function pageForAddress(path: string, signedIn: boolean): PageDef | undefined {
+  return findPage(path) ?? (signedIn ? findPage('pages/notFound/index') : undefined)
+}
+
+/** The document title of an address: its page's, the not-found page's for an address the app lacks. */
+export function titleForAddress(path: string): string {
+  return findPage(path)?.title ?? NOT_FOUND_TITLE
 }
 
 /** Pages a visitor may use without a sign-in: the launch and the shell never turn them away. */

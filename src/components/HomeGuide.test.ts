@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { getUserAgent } from '@/platform/device'
+import { promptInstall } from '@/features/login/installPrompt'
 import HomeGuide from './HomeGuide.vue'
 
 vi.mock('@/platform/device', () => ({ getUserAgent: vi.fn(() => '') }))
+const { offered } = vi.hoisted(() => ({ offered: { value: false } }))
+vi.mock('@/features/login/installPrompt', async () => {
+  const { shallowRef } = await import('vue')
+  const installOffered = shallowRef(false)
+  // the test flips the offer through `offered`
+  Object.defineProperty(offered, 'value', { get: () => installOffered.value, set: (v) => (installOffered.value = v) })
+  return { installOffered, promptInstall: vi.fn() }
+})
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1'
 
@@ -43,6 +53,29 @@ describe('HomeGuide', () => {
     await wrapper.find('.guide-mask').trigger('click')
     await wrapper.find('[data-test="guide-ok"]').trigger('click')
     expect(wrapper.emitted('update:show')).toEqual([[false], [false]])
+  })
+
+  it('offers no 直接安装 row where the browser has no install dialog', () => {
+    offered.value = false
+    const wrapper = mount(HomeGuide, { props: { show: true } })
+    expect(wrapper.find('[data-test="guide-install"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['dismissed', undefined],
+    [null, undefined],
+    ['accepted', [[false]]],
+  ] as const)('直接安装 first calls the install dialog; %s leaves the guide as %j', async (outcome, closed) => {
+    offered.value = true
+    vi.mocked(promptInstall).mockResolvedValue(outcome)
+    const wrapper = mount(HomeGuide, { props: { show: true } })
+    const rows = wrapper.find('[data-test="guide-dialog"]').findAll('[data-test]')
+    expect(rows[0]!.attributes('data-test')).toBe('guide-install')
+    expect(rows[0]!.text()).toBe('直接安装')
+    await rows[0]!.trigger('click')
+    await flushPromises()
+    expect(promptInstall).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('update:show')).toEqual(closed)
   })
 
   it('renders nothing while hidden', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { promptInstall, watchInstallPrompt } from './installPrompt'
+import { installOffered, promptInstall, watchInstallPrompt } from './installPrompt'
 
 function promptEvent(outcome: 'accepted' | 'dismissed') {
   const event = new Event('beforeinstallprompt', { cancelable: true }) as Event & {
@@ -17,7 +17,8 @@ describe('install prompt', () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 
   it('is not offered before the browser sent its event: the step-by-step guide is used', async () => {
-    expect(await promptInstall()).toBe(false)
+    expect(installOffered.value).toBe(false)
+    expect(await promptInstall()).toBe(null)
   })
 
   it.each(['accepted', 'dismissed'] as const)(
@@ -27,17 +28,20 @@ describe('install prompt', () => {
       target.dispatchEvent(event)
       // the browser's own mini bar stays away; the login page's row offers the install
       expect(event.defaultPrevented).toBe(true)
-      expect(await promptInstall()).toBe(true)
+      expect(installOffered.value).toBe(true)
+      expect(await promptInstall()).toBe(outcome)
       expect(event.prompt).toHaveBeenCalledTimes(1)
-      // a prompt event can be used once: the next tap shows the guide
-      expect(await promptInstall()).toBe(false)
+      // a prompt event can be used once: the guide no longer offers it
+      expect(installOffered.value).toBe(false)
+      expect(await promptInstall()).toBe(null)
     },
   )
 
   it('forgets the event once the app is installed', async () => {
     target.dispatchEvent(promptEvent('accepted'))
     target.dispatchEvent(new Event('appinstalled'))
-    expect(await promptInstall()).toBe(false)
+    expect(installOffered.value).toBe(false)
+    expect(await promptInstall()).toBe(null)
   })
 
   it('falls back to the guide when the dialog cannot open', async () => {
@@ -45,6 +49,6 @@ describe('install prompt', () => {
     event.prompt.mockRejectedValue(new DOMException('not allowed', 'NotAllowedError'))
     target.dispatchEvent(event)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(await promptInstall()).toBe(false)
+    expect(await promptInstall()).toBe(null)
   })
 })

@@ -8,7 +8,6 @@ import {
   blankStore,
   brandStatus,
   formatRegisterTime,
-  initialOf,
   logDetail,
   logOperator,
   logTime,
@@ -112,14 +111,6 @@ describe('labels', () => {
     [undefined, '未知'],
   ])('sex %j is %s', (sex, label) => {
     expect(sexLabel(sex).label).toBe(label)
-  })
-  it.each([
-    ['张三', '?', '张'],
-    ['', '?', '?'],
-    [undefined, '品', '品'],
-    ['😀果', '?', '😀'],
-  ])('initialOf(%j) = %j', (name, stand, initial) => {
-    expect(initialOf(name, stand)).toBe(initial)
   })
 })
 

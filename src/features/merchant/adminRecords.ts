@@ -164,12 +164,6 @@ export function memberQuery(keyword: string): { phone?: string; nickname?: strin
   return word ? { phone: word, nickname: word, openid: word } : {}
 }
 
-/** First character of a name, or the stand-in when there is none. */
-export function initialOf(name: unknown, stand: string): string {
-  const t = typeof name === 'string' ? name.trim() : ''
-  return t ? Array.from(t)[0]! : stand
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const DATE_TIME =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i

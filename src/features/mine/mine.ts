@@ -1,5 +1,6 @@
 import type { PagePath } from '@/app/pages'
 import type { FigureSpec } from '@/features/home/dashboard'
+import { initialOf } from '@/utils/initial'
 
 export interface MonthStat {
   monthTradeAmount: number | string
@@ -34,7 +35,7 @@ export function mineNames(merchantInfo: object | null | undefined, userInfo: obj
     textField(userInfo, 'userName') ||
     '商户用户'
   const merchantNo = textField(merchantInfo, 'merchantNo') || textField(userInfo, 'merchantNo') || '--'
-  return { userName, merchantNo, avatarText: userName.charAt(0) }
+  return { userName, merchantNo, avatarText: initialOf(userName) }
 }
 
 export type MenuAction = 'contact' | 'qrcode' | 'update' | 'about'

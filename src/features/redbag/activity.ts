@@ -2,6 +2,7 @@ import { rowsOf } from '@/api/client'
 import { getRedbagSuccess, listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, Num } from '@/api/types'
 import { formatMoney } from '@/utils/format'
+import { initialOf } from '@/utils/initial'
 import { verifyStatusLabel, verifyStatusTone, type Tone } from '@/utils/labels'
 import { roundDecimal } from '@/utils/decimal'
 import { toNumber } from '@/utils/number'
@@ -106,7 +107,7 @@ export function receiveRowView(rec: ReceiveRecord, index: number): ReceiveRowVie
   const time = String(rec.receiveTime || rec.createTime || '').replace('T', ' ')
   return {
     key: isPresent(rec.id) ? (rec.id as Id) : index,
-    avatar: Array.from(name)[0] ?? '用',
+    avatar: initialOf(name, '用'),
     name: name || '匿名用户',
     // MM-DD HH:mm
     time: time.slice(5, 16),

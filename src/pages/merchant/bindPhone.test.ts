@@ -47,15 +47,18 @@ describe('phone binding', () => {
     expect(el(wrapper, 'current').text()).toBe(shown)
   })
 
-  it('offers 重新加载 when the bound phone cannot be read, and shows it after a retry', async () => {
+  it('an unread bound phone shows only the failure with 重新加载, no bind form; a retry shows the phone', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.mocked(accountModule.getMyPhone).mockRejectedValueOnce(new ApiError('网络连接失败'))
     const { wrapper } = await mountPage(BindPhone)
-    expect(el(wrapper, 'current').text()).toBe('加载失败')
-    await el(wrapper, 'retry').trigger('click')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(el(wrapper, 'phone').exists()).toBe(false)
+    expect(el(wrapper, 'current').exists()).toBe(false)
+    await wrapper.find('[data-test="load-failed-retry"]').trigger('click')
     await flushPromises()
     expect(el(wrapper, 'current').text()).toBe('138****8000')
-    expect(el(wrapper, 'retry').exists()).toBe(false)
+    expect(el(wrapper, 'phone').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('checks phone then code, counts down after sending, and binds the new phone', async () => {

@@ -67,6 +67,21 @@ describe('merchant profile', () => {
     expect(goBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a saved name reaches the store (Mine reads it there); a refused save leaves the store alone', async () => {
+    const { wrapper } = await mountPage(Profile, { before: withMerchant })
+    const store = useUserStore()
+    store.merchantInfo = { merchantName: '鲜果', name: '鲜果', merchantNo: 'M1' }
+    vi.mocked(updateMerchant).mockRejectedValueOnce(new Error('down'))
+    await input(wrapper, 'name').setValue('鲜果二店')
+    await submit(wrapper).trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('保存失败'))
+    expect(store.displayName).toBe('鲜果')
+    await submit(wrapper).trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('保存成功', { icon: 'success' }))
+    expect(store.merchantInfo).toMatchObject({ merchantName: '鲜果二店', name: '鲜果二店' })
+    expect(store.displayName).toBe('鲜果二店')
+  })
+
   it('the delayed close leaves alone a page the merchant has already left', async () => {
     const { wrapper, hide } = await mountPage(Profile, { before: withMerchant })
     await submit(wrapper).trigger('click')

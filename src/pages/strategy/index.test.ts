@@ -132,6 +132,20 @@ describe('strategy page', () => {
     expect(input(wrapper, 'share-consume').attributes('readonly')).toBeUndefined()
   })
 
+  it('saving a seventh tier without a name toasts 【】配置保存成功, not a made-up tier number', async () => {
+    const [first] = stored().data.subsidyList
+    const tiers = Array.from({ length: 7 }, (_, i) => ({
+      ...first!,
+      ...{ id: i + 1, sortNum: i + 1, levelName: '', minAmount: i * 100, maxAmount: (i + 1) * 100 },
+    }))
+    vi.mocked(getMerchantStrategy).mockResolvedValue(stored({ subsidyList: tiers }))
+    vi.mocked(saveMerchantStrategy).mockResolvedValue({ code: 200 })
+    const { wrapper } = await mountPage(Strategy, { before: signedIn(1) })
+    await button(wrapper, 'save-row', 6)!.trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('【】配置保存成功', { icon: 'success' })
+  })
+
   it('a failed save toasts the backend message and keeps every value', async () => {
     vi.mocked(getMerchantStrategy).mockResolvedValue(stored())
     const { wrapper } = await mountPage(Strategy, { before: signedIn(1) })
