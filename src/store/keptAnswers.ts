@@ -2,7 +2,7 @@
 // the user and merchant of the stored sign-in and is read only under the token that stored it, so
 // another account, or another user's token, never sees it.
 import { ApiError, NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '@/api/client'
-import { dropKeptOwner, putKept, readKept, type KeptCopy } from '@/platform/keptStore'
+import type { KeptCopy } from '@/platform/keptStore'
 import { getMerchant, getToken, getUser } from './auth'
 
 const GATEWAY = [502, 503, 504]
@@ -42,14 +42,17 @@ export function keptAccount(): Account | undefined {
   return { owner: `${user}:${merchant}`, tag: tokenTag(token) }
 }
 
-export function keepAnswer(key: string, value: unknown): Promise<void> {
+// IndexedDB code stays out of the first screen: loaded with the first copy kept or read
+const keptStore = () => import('@/platform/keptStore')
+
+export async function keepAnswer(key: string, value: unknown): Promise<void> {
   const account = keptAccount()
-  return account ? putKept(account.owner, account.tag, key, value) : Promise.resolve()
+  if (account) await (await keptStore()).putKept(account.owner, account.tag, key, value)
 }
 
 export async function keptAnswer<T>(key: string): Promise<KeptCopy<T> | undefined> {
   const account = keptAccount()
-  return account ? readKept<T>(account.owner, account.tag, key) : undefined
+  return account ? (await keptStore()).readKept<T>(account.owner, account.tag, key) : undefined
 }
 
 /**
@@ -58,5 +61,5 @@ export async function keptAnswer<T>(key: string): Promise<KeptCopy<T> | undefine
  */
 export function forgetKeptAnswers(): Promise<void> {
   const account = keptAccount()
-  return account ? dropKeptOwner(account.owner) : Promise.resolve()
+  return account ? keptStore().then((store) => store.dropKeptOwner(account.owner)) : Promise.resolve()
 }
