@@ -38,7 +38,8 @@ vi.mock('@/platform/device', () => ({
   onAppVisibilityChange: mocks.onAppVisibilityChange,
 }))
 
-import { checkPhoneBound, runLaunch, watchAppVisibility } from './launch'
+import { runLaunch, watchAppVisibility } from './launch'
+import { checkPhoneBound } from './launchSignedIn'
 
 const PHONE_DIALOG = {
   title: '安全提醒',

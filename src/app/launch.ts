@@ -1,15 +1,15 @@
-// The launch sequence: decides whether a stored sign-in may stand, then schedules the
-// phone-binding reminder and the update check. Nothing cancels the two timers.
-import { getMyPhone } from '@/api/account'
+// The launch sequence: decides whether a stored sign-in may stand (launchSignedIn.ts, loaded only
+// when there is one), then schedules the phone-binding reminder and the update check. Nothing
+// cancels the two timers.
 import { getToken } from '@/store/auth'
-import { useUserStore } from '@/store/user'
-import { navigateTo, reLaunch } from '@/platform/nav'
-import { showModal } from '@/platform/ui'
+import { reLaunch } from '@/platform/nav'
 import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { appConfig } from './config'
 import { PAGES_WITHOUT_SIGN_IN } from './pages'
 
-const PHONE_REMINDER_DELAY_MS = 1500
+/** The tab bar's code: fetched with the first tab page, so the bar is drawn with it. */
+export const loadTabBar = () => import('@/components/TabBar.vue')
+
 const UPDATE_CHECK_DELAY_MS = 2000
 
 // The check's code is not part of the first screen: it is fetched when the check is due. A browser
@@ -36,11 +36,6 @@ function toLoginPage(): Promise<void> {
   )
 }
 
-function scheduleDelayedTasks(): void {
-  setTimeout(() => void checkPhoneBound(), PHONE_REMINDER_DELAY_MS)
-  scheduleUpdateCheck()
-}
-
 export async function runLaunch(): Promise<void> {
   console.log('App Launch')
   if (!getToken()) {
@@ -48,41 +43,14 @@ export async function runLaunch(): Promise<void> {
     scheduleUpdateCheck()
     return
   }
-
-  const checked = await useUserStore().CheckSignIn({ checkRoles: false })
-  if ('error' in checked) {
-    console.error('自动获取用户信息失败', checked.error)
-    await toLoginPage()
-    scheduleDelayedTasks()
-    return
-  }
-  if ('refusal' in checked) {
-    const { title, content, confirmText } = checked.refusal
-    // not awaited: the dialog stays up over the login page
-    void showModal({ title, content, showCancel: false, ...(confirmText ? { confirmText } : {}) })
-    await toLoginPage()
-    return
-  }
-  // a valid sign-in: the page that was opened stays
-  scheduleDelayedTasks()
-}
-
-export async function checkPhoneBound(): Promise<void> {
-  // signed out before the reminder was due (the sign-in failed, or the login page was opened): no one to remind
-  if (!getToken()) return
+  // a stored sign-in is checked by code the first screen does not carry
   try {
-    const res = await getMyPhone()
-    const phone = res.data || (typeof res.phone === 'string' ? res.phone : '') || ''
-    if (phone) return
-    const bind = await showModal({
-      title: '安全提醒',
-      content: '您还未绑定手机号，绑定后可用于修改登录名、找回密码等安全操作',
-      confirmText: '去绑定',
-      cancelText: '暂不',
-    })
-    if (bind) await navigateTo('pages/merchant/bindPhone')
-  } catch {
-    // the reminder is a courtesy: a failed phone query shows nothing
+    const { resumeSignIn } = await import('./launchSignedIn')
+    await resumeSignIn({ toLoginPage, scheduleUpdateCheck })
+  } catch (err) {
+    console.error('自动获取用户信息失败', err)
+    await toLoginPage()
+    scheduleUpdateCheck()
   }
 }
 

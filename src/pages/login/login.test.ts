@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { deferred } from '@/test-utils/mocks'
@@ -51,6 +51,9 @@ function infoOf(roles: string[] | undefined) {
     bizExt: { merchantId: 1 },
   }
 }
+
+// the page loads the session store at the sign-in; its module is read from disk once, here
+beforeAll(() => Promise.all([import('@/store/user'), import('@/features/login/signIn')]))
 
 // the browser's own store, which keeps nothing
 const browserVault = credentialStore()
