@@ -38,7 +38,8 @@ function toLoginPage(): Promise<void> {
 
 export async function runLaunch(): Promise<void> {
   console.log('App Launch')
-  if (!getToken()) {
+  const token = getToken()
+  if (!token) {
     await toLoginPage()
     scheduleUpdateCheck()
     return
@@ -46,7 +47,7 @@ export async function runLaunch(): Promise<void> {
   // a stored sign-in is checked by code the first screen does not carry
   try {
     const { resumeSignIn } = await import('./launchSignedIn')
-    await resumeSignIn({ toLoginPage, scheduleUpdateCheck })
+    await resumeSignIn(token, { toLoginPage, scheduleUpdateCheck })
   } catch (err) {
     console.error('自动获取用户信息失败', err)
     await toLoginPage()

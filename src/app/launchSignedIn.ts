@@ -8,18 +8,24 @@ import { showModal } from '@/platform/ui'
 
 const PHONE_REMINDER_DELAY_MS = 1500
 
-export async function resumeSignIn(launch: {
-  toLoginPage(): Promise<void>
-  scheduleUpdateCheck(): void
-}): Promise<void> {
+export async function resumeSignIn(
+  token: string,
+  launch: {
+    toLoginPage(): Promise<void>
+    scheduleUpdateCheck(): void
+  },
+): Promise<void> {
   const scheduleDelayedTasks = () => {
     setTimeout(() => void checkPhoneBound(), PHONE_REMINDER_DELAY_MS)
     launch.scheduleUpdateCheck()
   }
-  const checked = await loadUserStore().then(
-    (store) => store.CheckSignIn({ checkRoles: false }),
-    (error: unknown) => ({ error }),
-  )
+  const store = await loadUserStore().catch((error: unknown) => ({ error }))
+  // dropped while this code arrived (the login page was opened): there is nothing left to check
+  if (getToken() !== token) {
+    launch.scheduleUpdateCheck()
+    return
+  }
+  const checked = 'error' in store ? store : await store.CheckSignIn({ checkRoles: false })
   if ('error' in checked) {
     console.error('自动获取用户信息失败', checked.error)
     await launch.toLoginPage()
