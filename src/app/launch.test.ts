@@ -143,6 +143,18 @@ describe('runLaunch', () => {
     },
   )
 
+  it('checks nothing when the sign-in was dropped while the check was on its way (the login page opened)', async () => {
+    // the first read is the launch's; by the time the check runs the login page has dropped it
+    mocks.getToken.mockReturnValueOnce('tok').mockReturnValue(undefined)
+    await runLaunch()
+    expect(mocks.GetInfo).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
+    expect(mocks.showModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
+
   it('when the user information cannot be fetched logs, clears, goes to login and still checks for updates', async () => {
     const err = new Error('登录状态已过期')
     mocks.getToken.mockReturnValue('tok')
