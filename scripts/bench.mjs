@@ -121,7 +121,8 @@ function observePerformance() {
     requestAnimationFrame(() => setTimeout(() => (store.usable = performance.now()), 0))
   }
   new MutationObserver(usable).observe(document, { childList: true, subtree: true, attributes: true })
-  addEventListener('load', usable, true)
+  // an image's load event passes the document, not the window
+  document.addEventListener('load', usable, true)
 }
 
 /** Starts waiting, in the page, for a visible match of `selector`: then `window.__shown` settles. */
@@ -512,20 +513,21 @@ try {
 
   // The limits: a round trip is the picture code's request on the app's cold load; the form cannot
   // be usable before the static form plus that trip (warm: the trip alone); the sign-in's fixed
-  // steps are four trips (sign-in, user information, two figures one after the other) and the pause.
+  // steps are five trips (sign-in, user information, then the dashboard's three statistics one after
+  // the other) and the 500 ms pause.
   const trip = result.app.cold.codeTrip
   const warmTrip = result.app.warm.codeTrip ?? trip
   const limits = {
     usableCold: result.reference.cold.usable != null && trip != null ? result.reference.cold.usable + trip : null,
     usableWarm: warmTrip,
-    signIn: trip != null ? 4 * trip + 500 : null,
+    signIn: trip != null ? 5 * trip + 500 : null,
     tabToRows: trip,
     rowToDetail: trip,
   }
   const merchant = [
     ['form usable, cold', result.app.cold.usable, limits.usableCold, 'static form + 1 trip'],
     ['form usable, warm', result.app.warm.usable, limits.usableWarm, '1 trip'],
-    ['sign-in tap -> figures', signIn.tapToFiguresMs, limits.signIn, '4 trips + 500 ms'],
+    ['sign-in tap -> figures', signIn.tapToFiguresMs, limits.signIn, '5 trips + 500 ms'],
     ['订单 tab -> first rows', signIn.tabToRowsMs, limits.tabToRows, '1 trip'],
     ['row -> detail (first time)', signIn.rowToDetailMs, limits.rowToDetail, '1 trip'],
   ]

@@ -5,8 +5,8 @@ import '@/styles/login.css'
 import App from './App.vue'
 import { appConfig } from '@/app/config'
 import { findPage, PAGES_WITHOUT_SIGN_IN } from '@/app/pages'
-import { loadTabBar, runLaunch, watchAppVisibility } from '@/app/launch'
-import { attachSession, dropSignInHere, loadUserStore } from '@/store/session'
+import { pageCode, runLaunch, watchAppVisibility } from '@/app/launch'
+import { attachSession, dropSignInHere } from '@/store/session'
 import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
 import { restartApp, startNativeShell } from '@/platform/device'
@@ -24,17 +24,25 @@ attachSession(app)
 
 // The request client is not part of the first screen (the boot script asks for the picture code).
 // Its rule for a refused sign-in is attached once it has loaded: at once when a stored sign-in is
-// about to be checked, else after the mount.
+// about to be checked, else at the first interaction or in an idle moment after the mount.
+let unauthorizedAttached = false
 function attachUnauthorizedHandler(): void {
-  void import('@/api/client').then(({ setUnauthorizedHandler }) =>
-    setUnauthorizedHandler(() => {
-      void dropSignInHere()
-      showToast('登录已过期，请重新登录')
-      void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) =>
-        console.error('页面跳转失败', err),
-      )
-    }),
-  )
+  if (unauthorizedAttached) return
+  unauthorizedAttached = true
+  import('@/api/client')
+    .then(({ setUnauthorizedHandler }) =>
+      setUnauthorizedHandler(() => {
+        void dropSignInHere()
+        showToast('登录已过期，请重新登录')
+        void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) =>
+          console.error('页面跳转失败', err),
+        )
+      }),
+    )
+    .catch(() => {
+      // not fetched (offline): the next occasion tries again
+      unauthorizedAttached = false
+    })
 }
 if (getToken()) attachUnauthorizedHandler()
 
@@ -47,11 +55,7 @@ const navReady = startNav({
   resolve(path) {
     const page = findPage(path)
     if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
-    // the login page needs no store to be drawn; every other page has it before it is set up
-    const load =
-      page.path === appConfig.entryPage
-        ? page.component
-        : () => Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+    const load = pageCode(page)
     return { tab: page.tab, root: page.root, load }
   },
 })
@@ -85,9 +89,15 @@ const FIRST_INTERACTION = ['pointerdown', 'keydown', 'focusin'] as const
 function onFirstInteraction(): void {
   for (const type of FIRST_INTERACTION) window.removeEventListener(type, onFirstInteraction, true)
   preloadUi()
+  attachUnauthorizedHandler()
 }
 for (const type of FIRST_INTERACTION)
   window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
+
+function afterFirstScreen(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
+  else setTimeout(task, 200)
+}
 
 // The service worker's code is fetched after the load event, off the first screen.
 let serviceWorker: typeof ServiceWorkerModule | undefined
@@ -114,6 +124,9 @@ void navReady
   .finally(() => {
     captureBootForm(mountPoint)
     app.mount('#app')
-    if (!getToken()) attachUnauthorizedHandler()
-    startServiceWorker()
+    // what the first screen does not need waits for an idle moment after it
+    afterFirstScreen(() => {
+      attachUnauthorizedHandler()
+      startServiceWorker()
+    })
   })

@@ -5,10 +5,20 @@ import { getToken } from '@/store/auth'
 import { reLaunch } from '@/platform/nav'
 import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { appConfig } from './config'
-import { PAGES_WITHOUT_SIGN_IN } from './pages'
+import { loadUserStore } from '@/store/session'
+import { PAGES_WITHOUT_SIGN_IN, type PageDef } from './pages'
 
 /** The tab bar's code: fetched with the first tab page, so the bar is drawn with it. */
 export const loadTabBar = () => import('@/components/TabBar.vue')
+
+/**
+ * What opening a page loads: its module; for every page but the login page (the first screen) also
+ * the session store, and for a tab page the tab bar. The page stack and a prefetch use this one rule.
+ */
+export function pageCode(page: PageDef): () => Promise<unknown> {
+  if (page.path === appConfig.entryPage) return page.component
+  return () => Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+}
 
 const UPDATE_CHECK_DELAY_MS = 2000
 
