@@ -12,7 +12,7 @@ import { removeAccount, setAccount, setRemember } from '@/store/auth'
 import { loadUserStore, revokeQuietly, type UserStore } from '@/store/session'
 import type { LoginForm } from '@/store/user'
 
-export const AGREEMENT_PAUSE_MS = 500
+const AGREEMENT_PAUSE_MS = 500
 
 /** Fetches a page's code ahead of its opening; a failure is met again, and reported, when it opens. */
 export function prefetchPage(path: PagePath): void {
