@@ -335,6 +335,10 @@ async function measureSignIn(browser, appUrl) {
                 roundTrips: chain.length,
                 chain,
                 requests: entries.length,
+                waited: entries.map(
+                  (e) =>
+                    `${e.name.replace(/^.*\/(prod-api|h5)\//, '$1/')} ${Math.round(e.start - tap)}-${Math.round(e.end - tap)}`,
+                ),
                 apiTrip: trips.length ? trips[Math.floor(trips.length / 2)] : null,
               })
             }, 0),
@@ -510,6 +514,9 @@ try {
       `${signIn.roundTrips} sequential round trips, ${signIn.requests} requests`,
   )
   console.log(`  chain it waited on: ${signIn.chain.join(' -> ')}`)
+  // BENCH_VERBOSE=1: every request of the last sign-in, with its start and end after the tap
+  if (process.env.BENCH_VERBOSE)
+    for (const line of signIns[signIns.length - 1]?.waited ?? []) console.log(`    ${line}`)
 
   // The limits: a round trip is the picture code's request on the app's cold load; the form cannot
   // be usable before the static form plus that trip (warm: the trip alone); the sign-in's fixed
