@@ -5,20 +5,13 @@
 import { getAgreementStatus } from '@/api/agreement'
 import { errorText } from '@/api/client'
 import { reLaunch, type PagePath } from '@/app/navigation'
-import { pageCode } from '@/app/launch'
-import { findPage } from '@/app/pages'
+import { prefetchPage } from '@/app/launch'
 import { showModal, showToast } from '@/platform/ui'
 import { removeAccount, setAccount, setRemember } from '@/store/auth'
 import { loadUserStore, revokeQuietly, type UserStore } from '@/store/session'
 import type { LoginForm } from '@/store/user'
 
 const AGREEMENT_PAUSE_MS = 500
-
-/** Fetches a page's code ahead of its opening; a failure is met again, and reported, when it opens. */
-export function prefetchPage(path: PagePath): void {
-  const page = findPage(path)
-  if (page) void pageCode(page)().catch(() => undefined)
-}
 
 async function rememberAccount(remember: boolean, form: LoginForm): Promise<void> {
   setRemember(remember)
