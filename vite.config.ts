@@ -9,6 +9,8 @@ import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { assertSafeBackendOrigin } from './src/app/config.ts'
+import { account } from './src/api/table/account.ts'
+import { splitRow } from './src/api/table/row.ts'
 
 // Vant's icon font names a remote woff after the inline woff2; the app never loads fonts from outside
 // its own origin (the CSP would refuse it), so the remote fallback is dropped at build time.
@@ -124,6 +126,20 @@ function firstScreen(): Plugin {
   }
 }
 
+// The boot script asks for the picture code before the app arrives: the address the app's own
+// request would use (the dev server proxies /system, a build goes to the backend's /prod-api).
+function bootCodeUrl(env: Record<string, string>, command: 'build' | 'serve'): Plugin {
+  const base = command === 'serve' ? '' : (env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '') + '/prod-api'
+  const url = base + splitRow(account.getCodeImg)[1]
+  return {
+    name: 'tavimo-boot-code-url',
+    transformIndexHtml(html) {
+      if (!html.includes('__CODE_URL__')) throw new Error('boot script: no picture-code address to fill in')
+      return html.replace('__CODE_URL__', () => url)
+    },
+  }
+}
+
 // The page's inline scripts (the boot shell's address check) are allowed by their hash, so
 // script-src stays without 'unsafe-inline'.
 function inlineScriptHashes(): Plugin {
@@ -154,6 +170,7 @@ export default defineConfig(({ command, mode }) => {
       dropRemoteIconFont(),
       precompress(),
       cspOrigins(env),
+      bootCodeUrl(env, command),
       firstScreen(),
       inlineScriptHashes(),
       // The installable web app: manifest and a Workbox service worker that precaches the shell and

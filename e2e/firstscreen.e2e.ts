@@ -8,7 +8,17 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import type * as ServerApp from '../server/app.ts'
-import { ROOT, a11yViolations, assertNoConsoleErrors, openApp, testInput, useJourney, waitForPage } from './harness'
+import {
+  CAPTCHA_CODE,
+  DEMO_PASSWORD,
+  ROOT,
+  a11yViolations,
+  assertNoConsoleErrors,
+  openApp,
+  testInput,
+  useJourney,
+  waitForPage,
+} from './harness'
 
 const journey = useJourney()
 
@@ -35,6 +45,15 @@ async function holdEntry(p: Page, appUrl: string): Promise<{ release(): void }> 
   return { release }
 }
 
+/** How many picture codes the page has asked for so far. */
+function countCodeRequests(p: Page): () => number {
+  let n = 0
+  p.on('request', (r) => {
+    if (r.url().includes('/system/auth/captchaImage')) n++
+  })
+  return () => n
+}
+
 /** The boxes of every element of the login page, to compare the boot form with the page. */
 function layoutOf(p: Page) {
   return p.evaluate(() =>
@@ -58,10 +77,15 @@ describe('boot form', () => {
       }).observe({ type: 'layout-shift', buffered: true })
     })
     const entry = await holdEntry(page, journey.stack.appUrl)
+    const codeRequests = countCodeRequests(page)
+    // the boot script asks for the picture code before any of the app's code has arrived
+    const captcha = captchaAnswer(page)
     await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
 
     // nothing of the app has run: this is the HTML's own form
     await page.locator('.boot-login').waitFor()
+    await captcha
+    await page.locator('.boot-login [data-test="login-code-image"] img').waitFor()
     expect(await page.locator('.boot-shell').isVisible()).toBe(false)
     expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登 录')
     expect(await page.getByText('浏览器中只记住商户账号，不保存密码', { exact: true }).isVisible()).toBe(true)
@@ -74,10 +98,11 @@ describe('boot form', () => {
     await password.press('ArrowLeft')
     await password.press('ArrowLeft')
 
-    const captcha = captchaAnswer(page)
     entry.release()
     await page.locator('.boot-login').waitFor({ state: 'detached' })
-    await captcha
+    // the page shows the boot script's picture code: no second request
+    await page.locator('[data-test="login-code-image"] img').waitFor()
+    expect(codeRequests()).toBe(1)
 
     expect(await testInput(page, 'login-username').inputValue()).toBe('demo')
     expect(await password.inputValue()).toBe('Secret123')
@@ -92,6 +117,45 @@ describe('boot form', () => {
 
     expect(await layoutOf(page)).toEqual(before)
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+    assertNoConsoleErrors(page)
+  })
+
+  it('performs a tap on 登 录 made before the app arrived, showing 登录中... at once', async () => {
+    const page = await journey.phone()
+    const entry = await holdEntry(page, journey.stack.appUrl)
+    const codeRequests = countCodeRequests(page)
+    await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
+    await page.locator('.boot-login [data-test="login-code-image"] img').waitFor()
+    await testInput(page, 'login-username').fill('demo2')
+    await testInput(page, 'login-password').fill(DEMO_PASSWORD)
+    await testInput(page, 'login-code').fill(CAPTCHA_CODE)
+    await testInput(page, 'login-code').press('Enter')
+    expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登录中...')
+    // the address keeps no field of the form
+    expect(page.url()).not.toContain('demo2')
+
+    entry.release()
+    await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
+    expect(codeRequests()).toBe(2) // the boot form's, and the next one after the sign-in
+    assertNoConsoleErrors(page)
+  })
+
+  it("gives an early tap with a field missing the checks' toast once the app is there, and sends nothing", async () => {
+    const page = await journey.phone()
+    const entry = await holdEntry(page, journey.stack.appUrl)
+    const signIns: string[] = []
+    page.on('request', (r) => r.url().includes('/auth/login') && signIns.push(r.url()))
+    await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
+    await page.locator('.boot-login').waitFor()
+    await testInput(page, 'login-username').fill('demo2')
+    await page.locator('[data-test="login-submit"]').click()
+    expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登录中...')
+
+    entry.release()
+    await page.locator('.van-toast').filter({ hasText: '请输入密码' }).waitFor()
+    expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登 录')
+    expect(await testInput(page, 'login-username').inputValue()).toBe('demo2')
+    expect(signIns).toEqual([])
     assertNoConsoleErrors(page)
   })
 

@@ -128,7 +128,8 @@ describe('sign-in', () => {
     await page.waitForTimeout(700)
     expect(currentPagePath(page)).toBe('pages/login/login')
     expect(await readStorage(page, 'merchant_token')).toBeNull()
-    assertNoConsoleErrors(page)
+    // the agreement status, asked beside the user information, is refused to an account of this kind
+    assertNoConsoleErrors(page, [/agreement\/status/])
   })
 })
 

@@ -1,7 +1,9 @@
 // npm run bench: the login screen's first-screen cost in headless Chromium on a throttled phone,
 // measured against a static reference login form (scripts/bench-reference.html) served by the
-// same demo backend, loads of the two alternating. Then the sign-in: from the tap on "登 录" to the
-// dashboard's figures. Last, one Lighthouse 12 mobile run of each page (its own simulated throttling).
+// same demo backend, loads of the two alternating. Then what a merchant waits for, each as a ratio
+// to its round-trip limit: the form usable (drawn by the app, the app mounted, the picture code
+// shown), the tap on "登 录" to the dashboard's figures, the 订单 tab to its first rows, and a row
+// to its detail. Last, one Lighthouse 12 mobile run of each page (its own simulated throttling).
 // Reports only; nothing here passes or fails.
 //
 //   BENCH_RUNS=5          loads of each page (median reported)
@@ -66,7 +68,17 @@ async function waitForHttp(url, timeoutMs) {
 // element-timing entries, and the moment the submit button first exists (for builds without
 // element timing: the next frame after it appears).
 function observePerformance() {
-  const store = { fcp: null, lcp: null, cls: 0, longTasks: [], element: null, domForm: null, tap: null }
+  const store = {
+    fcp: null,
+    lcp: null,
+    cls: 0,
+    longTasks: [],
+    element: null,
+    domForm: null,
+    tap: null,
+    lastTap: null,
+    usable: null,
+  }
   window.__bench = store
   const watch = (type, fn) => {
     try {
@@ -94,6 +106,45 @@ function observePerformance() {
   mo.observe(document, { childList: true, subtree: true })
   addEventListener('pointerdown', (e) => (store.tap ??= e.timeStamp), true)
   addEventListener('click', (e) => (store.tap ??= e.timeStamp), true)
+  addEventListener('pointerdown', (e) => (store.lastTap = e.timeStamp), true)
+  // usable: the app's own form (the boot form replaced, so the app has mounted) with the picture
+  // code shown; on a page without a picture code (the reference) the form's first frame
+  const usable = () => {
+    if (store.usable !== null) return
+    const code = document.querySelector('[data-test="login-code-image"]')
+    if (code) {
+      if (document.querySelector('.boot-login')) return
+      const img = code.querySelector('img')
+      if (!img || !img.complete || !img.naturalWidth) return
+    } else if (!document.querySelector('button[type="submit"]')) return
+    store.usable = -1
+    requestAnimationFrame(() => setTimeout(() => (store.usable = performance.now()), 0))
+  }
+  new MutationObserver(usable).observe(document, { childList: true, subtree: true, attributes: true })
+  // an image's load event passes the document, not the window
+  document.addEventListener('load', usable, true)
+}
+
+/** Starts waiting, in the page, for a visible match of `selector`: then `window.__shown` settles. */
+function waitShown(selector) {
+  window.__shown = new Promise((resolve) => {
+    const check = () => {
+      const el = [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0)
+      if (!el) return
+      mo.disconnect()
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+    }
+    const mo = new MutationObserver(check)
+    mo.observe(document, { childList: true, subtree: true, attributes: true })
+  })
+}
+
+/** A tap on `tap`, timed until `shown` is visible, from the page's own pointerdown. */
+async function timeTap(page, tap, shown) {
+  await page.evaluate(waitShown, shown)
+  await page.locator(tap).filter({ visible: true }).first().click()
+  const end = await page.evaluate(() => window.__shown)
+  return end - (await page.evaluate(() => window.__bench.lastTap))
 }
 
 async function throttled(browser) {
@@ -174,7 +225,16 @@ async function readMetrics(page, log) {
       .filter((t) => t.start >= from && t.start < loadEnd + settle)
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
     const domForm = store.domForm > 0 ? store.domForm : null
+    const usable = store.usable > 0 ? store.usable : null
+    const resources = performance.getEntriesByType('resource')
+    const code = resources.find((e) => e.name.includes('/auth/captchaImage'))
     return {
+      usable,
+      // the picture code's request, from its start to its answer: the round trip of this run
+      codeTrip: code ? code.responseEnd - code.startTime : null,
+      scriptsBeforeUsable: resources
+        .filter((e) => usable !== null && e.startTime < usable && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
       form: store.element ?? domForm,
       formBy: store.element !== null ? 'element timing' : domForm !== null ? 'next frame' : 'none',
       fcp: store.fcp,
@@ -190,6 +250,7 @@ async function readMetrics(page, log) {
     requests: log.length,
     networkRequests: log.filter((r) => r.network).length,
     jsGzip: sum('Script', (r) => gzipOf(r.url)),
+    jsBeforeUsable: m.scriptsBeforeUsable.reduce((s, url) => s + gzipOf(url), 0),
     cssGzip: sum('Stylesheet', (r) => gzipOf(r.url)),
     htmlGzip: sum('Document', (r) => gzipOf(r.url)),
     transferred: log.reduce((s, r) => s + (r.network ? r.bytes : 0), 0),
@@ -245,39 +306,54 @@ async function measureSignIn(browser, appUrl) {
     await page.locator('[data-test="login-submit"]').click()
     await figures
     await page.waitForURL(/pages\/index\/index/, { timeout: 60_000 })
-    return await page.evaluate(
+    const signIn = await page.evaluate(
       () =>
         new Promise((done) =>
           requestAnimationFrame(() =>
             setTimeout(() => {
               const painted = performance.now()
               const tap = window.__bench.tap
+              // requests that something waited on: not the next picture code, not pictures or styles
               const entries = performance
                 .getEntriesByType('resource')
                 .filter((e) => e.startTime >= tap && e.responseEnd <= painted)
+                .filter((e) => !e.name.includes('/auth/captchaImage') && !['img', 'css'].includes(e.initiatorType))
                 .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
-                .sort((a, b) => a.start - b.start)
-              const depth = entries.map(() => 1)
-              const prev = entries.map(() => -1)
-              entries.forEach((e, i) => {
-                for (let j = 0; j < i; j++) {
-                  if (entries[j].end <= e.start && depth[j] + 1 > depth[i]) {
-                    depth[i] = depth[j] + 1
-                    prev[i] = j
-                  }
-                }
-              })
-              let last = depth.indexOf(Math.max(0, ...depth))
+              const api = entries.filter((e) => e.name.includes('/prod-api/'))
+              // from the last figures back: each step is the request that ended last before it started
+              const figures = api.filter((e) => /dashboard\/incomeStat|redbagOrder\//.test(e.name))
+              let cur = figures.sort((a, b) => b.end - a.end)[0]
               const chain = []
-              while (last >= 0) {
-                chain.unshift(entries[last].name.replace(/^.*\/(prod-api|h5)\//, '$1/'))
-                last = prev[last]
+              while (cur) {
+                chain.unshift(cur.name.replace(/^.*\/(prod-api|h5)\//, '$1/'))
+                const before = cur.start
+                cur = entries.filter((e) => e.end <= before).sort((a, b) => b.end - a.end)[0]
               }
-              done({ tapToFigures: painted - tap, roundTrips: chain.length, chain, requests: entries.length })
+              const trips = api.map((e) => e.end - e.start).sort((a, b) => a - b)
+              done({
+                tapToFigures: painted - tap,
+                roundTrips: chain.length,
+                chain,
+                requests: entries.length,
+                waited: entries.map(
+                  (e) =>
+                    `${e.name.replace(/^.*\/(prod-api|h5)\//, '$1/')} ${Math.round(e.start - tap)}-${Math.round(e.end - tap)}`,
+                ),
+                apiTrip: trips.length ? trips[Math.floor(trips.length / 2)] : null,
+              })
             }, 0),
           ),
         ),
     )
+    await page.waitForLoadState('networkidle')
+    const tabToRows = await timeTap(page, '[data-test="tab-pages/order/list"]', '[data-test="order-row"]')
+    await page.waitForLoadState('networkidle')
+    const rowToDetail = await timeTap(
+      page,
+      '[data-test="order-row"] [data-test="order-body"]',
+      '[data-page="pages/order/detail"] [data-test="order-info"]',
+    )
+    return { ...signIn, tabToRows, rowToDetail }
   } finally {
     await context.close()
   }
@@ -313,6 +389,9 @@ function median(values) {
 
 function summarise(samples) {
   const keys = [
+    'usable',
+    'codeTrip',
+    'jsBeforeUsable',
     'form',
     'fcp',
     'lcp',
@@ -385,6 +464,9 @@ try {
     roundTrips: median(signIns.map((s) => s.roundTrips)),
     requests: median(signIns.map((s) => s.requests)),
     chain: signIns[signIns.length - 1]?.chain ?? [],
+    apiTripMs: median(signIns.map((s) => s.apiTrip)),
+    tabToRowsMs: median(signIns.map((s) => s.tabToRows)),
+    rowToDetailMs: median(signIns.map((s) => s.rowToDetail)),
   }
 
   const ms = (v) => (v == null ? 'n/a' : `${Math.round(v)} ms`)
@@ -392,6 +474,7 @@ try {
   const num = (v) => (v == null ? 'n/a' : String(Math.round(v * 1000) / 1000))
   const ratio = (a, b) => (a == null || b == null || b === 0 ? '' : `${(a / b).toFixed(2)}x`)
   const rows = [
+    ['form usable', 'usable', ms],
     ['login form painted', 'form', ms],
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
@@ -401,6 +484,7 @@ try {
     ['requests', 'requests', num],
     ['  answered by the network', 'networkRequests', num],
     ['JS (gzip -9)', 'jsGzip', kb],
+    ['  before the form is usable', 'jsBeforeUsable', kb],
     ['CSS files (gzip -9)', 'cssGzip', kb],
     ['HTML incl. inline CSS (gzip -9)', 'htmlGzip', kb],
     ['transferred', 'transferred', kb],
@@ -412,7 +496,7 @@ try {
     const r = result.reference.cold[key]
     const aw = result.app.warm[key]
     const rw = result.reference.warm[key]
-    const withRatio = key === 'form' || key === 'fcp' || key === 'lcp'
+    const withRatio = key === 'form' || key === 'fcp' || key === 'lcp' || key === 'usable'
     table.push([label, f(a), f(r), withRatio ? ratio(a, r) : '', f(aw), f(rw), withRatio ? ratio(aw, rw) : ''])
   }
   const widths = head.map((_, c) => Math.max(...table.map((row) => row[c].length)))
@@ -429,7 +513,41 @@ try {
     `\nSign-in to figures (demo2, median of ${signIns.length}): ${ms(signIn.tapToFiguresMs)} from the tap, ` +
       `${signIn.roundTrips} sequential round trips, ${signIn.requests} requests`,
   )
-  console.log(`  longest chain: ${signIn.chain.join(' -> ')}`)
+  console.log(`  chain it waited on: ${signIn.chain.join(' -> ')}`)
+  // BENCH_VERBOSE=1: every request of the last sign-in, with its start and end after the tap
+  if (process.env.BENCH_VERBOSE)
+    for (const line of signIns[signIns.length - 1]?.waited ?? []) console.log(`    ${line}`)
+
+  // The limits: a round trip is the picture code's request on the app's cold load; the form cannot
+  // be usable before the static form plus that trip (warm: the trip alone); the sign-in's fixed
+  // steps are five trips (sign-in, user information, then the dashboard's three statistics one after
+  // the other) and the 500 ms pause.
+  const trip = result.app.cold.codeTrip
+  const warmTrip = result.app.warm.codeTrip ?? trip
+  const limits = {
+    usableCold: result.reference.cold.usable != null && trip != null ? result.reference.cold.usable + trip : null,
+    usableWarm: warmTrip,
+    signIn: trip != null ? 5 * trip + 500 : null,
+    tabToRows: trip,
+    rowToDetail: trip,
+  }
+  const merchant = [
+    ['form usable, cold', result.app.cold.usable, limits.usableCold, 'static form + 1 trip'],
+    ['form usable, warm', result.app.warm.usable, limits.usableWarm, '1 trip'],
+    ['sign-in tap -> figures', signIn.tapToFiguresMs, limits.signIn, '5 trips + 500 ms'],
+    ['订单 tab -> first rows', signIn.tabToRowsMs, limits.tabToRows, '1 trip'],
+    ['row -> detail (first time)', signIn.rowToDetailMs, limits.rowToDetail, '1 trip'],
+  ]
+  console.log(
+    `\nWhat the merchant waits for, against its round-trip limit (1 trip = the picture code's request, ` +
+      `${ms(trip)} cold, ${ms(warmTrip)} warm; sign-in's API requests ${ms(signIn.apiTripMs)} median):`,
+  )
+  for (const [label, value, limit, rule] of merchant) {
+    console.log(
+      `  ${label.padEnd(27)} ${ms(value).padStart(8)}  limit ${ms(limit).padStart(8)} (${rule})  ${ratio(value, limit)}`,
+    )
+  }
+  console.log(`  JS before the form is usable (gzip -9): ${kb(result.app.cold.jsBeforeUsable)} cold`)
   for (const [name, lh] of Object.entries(lighthouseRuns)) {
     console.log(
       `\nLighthouse 12 performance, ${name}: ${lh.score} (FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${num(lh.cls)})`,
@@ -445,6 +563,7 @@ try {
     runs,
     ...result,
     signIn,
+    limits,
     lighthouse: lighthouseRuns,
   }
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')

@@ -1,36 +1,50 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import '@/styles/tokens.css'
 // the login page's styles are part of the first screen (index.html draws its form before any script)
 import '@/styles/login.css'
 import App from './App.vue'
 import { appConfig } from '@/app/config'
 import { pageForAddress, PAGES_WITHOUT_SIGN_IN } from '@/app/pages'
-import { runLaunch, watchAppVisibility } from '@/app/launch'
-import { setUnauthorizedHandler } from '@/api/client'
-import { useUserStore } from '@/store/user'
+import { pageCode, runLaunch, watchAppVisibility } from '@/app/launch'
+import { attachSession, dropSignInHere } from '@/store/session'
 import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
 import { restartApp, startNativeShell } from '@/platform/device'
 import { preloadUi, showToast } from '@/platform/ui'
 import { captureBootForm } from '@/features/login/bootForm'
 import { watchInstallPrompt } from '@/features/login/installPrompt'
-import { registerServiceWorker, updatedWhileOpen } from '@/app/serviceWorker'
+import type * as ServiceWorkerModule from '@/app/serviceWorker'
 
 // the app's code has arrived and runs (index.html's watchdog for a broken cache looks for this)
 document.documentElement.dataset.app = 'started'
 
 const app = createApp(App)
-// the one session store, before the first page
-app.use(createPinia())
+// the one session store, installed when the first page after the login (or the sign-in) loads it
+attachSession(app)
 
-setUnauthorizedHandler(() => {
-  void useUserStore().FedLogOut()
-  showToast('登录已过期，请重新登录')
-  void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) =>
-    console.error('页面跳转失败', err),
-  )
-})
+// The request client is not part of the first screen (the boot script asks for the picture code).
+// Its rule for a refused sign-in is attached once it has loaded: at once when a stored sign-in is
+// about to be checked, else at the first interaction or in an idle moment after the mount.
+let unauthorizedAttached = false
+function attachUnauthorizedHandler(): void {
+  if (unauthorizedAttached) return
+  unauthorizedAttached = true
+  import('@/api/client')
+    .then(({ setUnauthorizedHandler }) =>
+      setUnauthorizedHandler(() => {
+        void dropSignInHere()
+        showToast('登录已过期，请重新登录')
+        void reLaunch(appConfig.entryPage, { unlessShowing: true }).catch((err: unknown) =>
+          console.error('页面跳转失败', err),
+        )
+      }),
+    )
+    .catch(() => {
+      // not fetched (offline): the next occasion tries again
+      unauthorizedAttached = false
+    })
+}
+if (getToken()) attachUnauthorizedHandler()
 
 // Without a stored sign-in, an address of a merchant page opens the login page at once instead of
 // mounting a page whose loads could only be refused.
@@ -41,7 +55,8 @@ const navReady = startNav({
   resolve(path) {
     const page = pageForAddress(path, !!getToken())
     if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
-    return { tab: page.tab, root: page.root, load: page.component }
+    const load = pageCode(page)
+    return { tab: page.tab, root: page.root, load }
   },
 })
 void navReady.finally(() => {
@@ -57,7 +72,7 @@ window.addEventListener('unhandledrejection', (event) => {
   console.error('未处理的异常', reason)
   if (!(reason instanceof Error) || !PAGE_CHUNK_FAILED.test(reason.message)) return
   // a new build took over while this page was open and the old chunk is gone: start the new one
-  if (updatedWhileOpen() && navigator.onLine) restartApp()
+  if (serviceWorker?.updatedWhileOpen() && navigator.onLine) restartApp()
   else showToast('页面加载失败，请检查网络后重试')
 })
 app.config.errorHandler = (err) => console.error('页面出错', err)
@@ -74,9 +89,29 @@ const FIRST_INTERACTION = ['pointerdown', 'keydown', 'focusin'] as const
 function onFirstInteraction(): void {
   for (const type of FIRST_INTERACTION) window.removeEventListener(type, onFirstInteraction, true)
   preloadUi()
+  attachUnauthorizedHandler()
 }
 for (const type of FIRST_INTERACTION)
   window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
+
+function afterFirstScreen(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
+  else setTimeout(task, 200)
+}
+
+// The service worker's code is fetched after the load event, off the first screen.
+let serviceWorker: typeof ServiceWorkerModule | undefined
+function startServiceWorker(): void {
+  const start = () =>
+    void import('@/app/serviceWorker')
+      .then((m) => {
+        serviceWorker = m
+        m.registerServiceWorker()
+      })
+      .catch((err: unknown) => console.warn('离线缓存未启用', err))
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
 
 // The boot form (or the neutral shell) of index.html stays until the first page can replace it. The
 // mount runs as a task of its own, so the entry's evaluation and the first render do not make one
@@ -89,5 +124,9 @@ void navReady
   .finally(() => {
     captureBootForm(mountPoint)
     app.mount('#app')
-    registerServiceWorker()
+    // what the first screen does not need waits for an idle moment after it
+    afterFirstScreen(() => {
+      attachUnauthorizedHandler()
+      startServiceWorker()
+    })
   })

@@ -25,28 +25,29 @@ vi.mock('@/store/user', async (importOriginal) => {
     token: 'tok',
     GetInfo: mocks.GetInfo,
     FedLogOut: async () => mocks.clearAuth(),
-    CheckSignIn: (opts: { checkRoles: boolean }) => real.checkSignIn(store, opts),
+    CheckSignIn: (opts: { checkRoles: boolean; keepWhenOffline?: boolean }) => real.checkSignIn(store, opts),
   }
   return { ...real, useUserStore: () => store }
 })
 vi.mock('@/api/account', () => ({ getMyPhone: mocks.getMyPhone, logout: mocks.logout }))
 vi.mock('@/platform/nav', () => ({ reLaunch: mocks.reLaunch, navigateTo: mocks.navigateTo }))
 vi.mock('@/platform/ui', () => ({ showModal: mocks.showModal }))
+vi.mock('@/features/upgrade/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
 vi.mock('@/platform/network', () => ({
   onNetworkBack: (cb: () => void) => {
     mocks.networkBack.push(cb)
     return () => mocks.networkBack.splice(mocks.networkBack.indexOf(cb), 1)
   },
 }))
-vi.mock('@/features/upgrade/appUpgrade', () => ({ doCheckUpdate: mocks.doCheckUpdate }))
 vi.mock('@/platform/device', () => ({
   getPlatformName: mocks.getPlatformName,
   isAppVisible: mocks.isAppVisible,
   onAppVisibilityChange: mocks.onAppVisibilityChange,
 }))
 
+import { runLaunch, watchAppVisibility } from './launch'
+import { checkPhoneBound } from './launchSignedIn'
 import { ApiError, NETWORK_MESSAGE } from '@/api/client'
-import { checkPhoneBound, runLaunch, watchAppVisibility } from './launch'
 
 const PHONE_DIALOG = {
   title: '安全提醒',
@@ -167,6 +168,18 @@ describe('runLaunch', () => {
       expect(mocks.doCheckUpdate).not.toHaveBeenCalled()
     },
   )
+
+  it('checks nothing when the sign-in was dropped while the check was on its way (the login page opened)', async () => {
+    // the first read is the launch's; by the time the check runs the login page has dropped it
+    mocks.getToken.mockReturnValueOnce('tok').mockReturnValue(undefined)
+    await runLaunch()
+    expect(mocks.GetInfo).not.toHaveBeenCalled()
+    expect(console.error).not.toHaveBeenCalled()
+    expect(mocks.showModal).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(mocks.getMyPhone).not.toHaveBeenCalled()
+    expect(mocks.doCheckUpdate).toHaveBeenCalledTimes(1)
+  })
 
   it('when the user information cannot be fetched logs, clears, goes to login and still checks for updates', async () => {
     const err = new Error('登录状态已过期')

@@ -1,16 +1,31 @@
-// The launch sequence: decides whether a stored sign-in may stand, then schedules the
-// phone-binding reminder and the update check. Nothing cancels the two timers.
-import { getMyPhone } from '@/api/account'
+// The launch sequence: decides whether a stored sign-in may stand (launchSignedIn.ts, loaded only
+// when there is one), then schedules the phone-binding reminder and the update check. Nothing
+// cancels the two timers.
 import { getToken } from '@/store/auth'
-import { useUserStore } from '@/store/user'
-import { navigateTo, reLaunch } from '@/platform/nav'
-import { showModal } from '@/platform/ui'
+import { reLaunch } from '@/platform/nav'
 import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
-import { onNetworkBack } from '@/platform/network'
 import { appConfig } from './config'
-import { PAGES_WITHOUT_SIGN_IN } from './pages'
+import { loadUserStore } from '@/store/session'
+import { findPage, PAGES_WITHOUT_SIGN_IN, type PageDef, type PagePath } from './pages'
 
-const PHONE_REMINDER_DELAY_MS = 1500
+/** The tab bar's code: fetched with the first tab page, so the bar is drawn with it. */
+export const loadTabBar = () => import('@/components/TabBar.vue')
+
+/**
+ * What opening a page loads: its module; for every page but the login page (the first screen) also
+ * the session store, and for a tab page the tab bar. The page stack and a prefetch use this one rule.
+ */
+export function pageCode(page: PageDef): () => Promise<unknown> {
+  if (page.path === appConfig.entryPage) return page.component
+  return () => Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+}
+
+/** Fetches a page's code ahead of its opening; a failure is met again, and reported, when it opens. */
+export function prefetchPage(path: PagePath): void {
+  const page = findPage(path)
+  if (page) void pageCode(page)().catch(() => undefined)
+}
+
 const UPDATE_CHECK_DELAY_MS = 2000
 
 // The check's code is not part of the first screen: it is fetched when the check is due. A browser
@@ -37,62 +52,22 @@ function toLoginPage(): Promise<void> {
   )
 }
 
-function scheduleDelayedTasks(): void {
-  setTimeout(() => void checkPhoneBound(), PHONE_REMINDER_DELAY_MS)
-  scheduleUpdateCheck()
-}
-
 export async function runLaunch(): Promise<void> {
   console.log('App Launch')
-  if (!getToken()) {
+  const token = getToken()
+  if (!token) {
     await toLoginPage()
     scheduleUpdateCheck()
     return
   }
-
-  const checked = await useUserStore().CheckSignIn({ checkRoles: false, keepWhenOffline: true })
-  if ('offline' in checked) {
-    // no network, so no verdict: the sign-in and the page stay (showing what they kept) until it returns
-    console.warn('无网络，稍后重新获取用户信息', checked.error)
-    const stop = onNetworkBack(() => {
-      stop()
-      void runLaunch()
-    })
-    return
-  }
-  if ('error' in checked) {
-    console.error('自动获取用户信息失败', checked.error)
-    await toLoginPage()
-    scheduleDelayedTasks()
-    return
-  }
-  if ('refusal' in checked) {
-    const { title, content, confirmText } = checked.refusal
-    // not awaited: the dialog stays up over the login page
-    void showModal({ title, content, showCancel: false, ...(confirmText ? { confirmText } : {}) })
-    await toLoginPage()
-    return
-  }
-  // a valid sign-in: the page that was opened stays
-  scheduleDelayedTasks()
-}
-
-export async function checkPhoneBound(): Promise<void> {
-  // signed out before the reminder was due (the sign-in failed, or the login page was opened): no one to remind
-  if (!getToken()) return
+  // a stored sign-in is checked by code the first screen does not carry
   try {
-    const res = await getMyPhone()
-    const phone = res.data || (typeof res.phone === 'string' ? res.phone : '') || ''
-    if (phone) return
-    const bind = await showModal({
-      title: '安全提醒',
-      content: '您还未绑定手机号，绑定后可用于修改登录名、找回密码等安全操作',
-      confirmText: '去绑定',
-      cancelText: '暂不',
-    })
-    if (bind) await navigateTo('pages/merchant/bindPhone')
-  } catch {
-    // the reminder is a courtesy: a failed phone query shows nothing
+    const { resumeSignIn } = await import('./launchSignedIn')
+    await resumeSignIn(token, { toLoginPage, scheduleUpdateCheck, retry: runLaunch })
+  } catch (err) {
+    console.error('自动获取用户信息失败', err)
+    await toLoginPage()
+    scheduleUpdateCheck()
   }
 }
 

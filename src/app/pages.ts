@@ -36,18 +36,22 @@ interface PageRow<P extends string, Q extends QueryKinds> extends PageDef {
   readonly query: Q
 }
 
+// The first screen's page is imported directly, so its code does not wait for the module map; every
+// other page's module is found by its path (pages/<area>/<page>.vue) in the map, a chunk of its own.
+const ENTRY_PAGE = 'pages/login/login'
+const loadEntryPage = () => import('@/pages/login/login.vue')
+
 // Most pages draw their own bar and sit on the stack; a tab page is a root unless told otherwise.
 function page<const P extends string, const Q extends QueryKinds = Record<never, never>>(
   path: P,
   title: string,
-  component: () => Promise<unknown>,
   opts: Partial<PageFlags> & { query?: Q } = {},
 ): PageRow<P, Q> {
   const tab = opts.tab ?? false
   return {
     path,
     title,
-    component,
+    component: path === ENTRY_PAGE ? loadEntryPage : () => import('./pageModules').then((m) => m.loadPageModule(path)),
     ownBar: opts.ownBar ?? true,
     root: opts.root ?? tab,
     tab,
@@ -59,56 +63,40 @@ function page<const P extends string, const Q extends QueryKinds = Record<never,
 export const NOT_FOUND_TITLE = '页面不存在'
 
 const pageTable = [
-  page('pages/login/login', '登录', () => import('@/pages/login/login.vue'), { root: true }),
-  page('pages/agreement/sign', '协议签署', () => import('@/pages/agreement/sign.vue')),
-  page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), { tab: true }),
-  page('pages/order/list', '订单列表', () => import('@/pages/order/list.vue'), { tab: true }),
-  page('pages/order/today', '当日订单', () => import('@/pages/order/today.vue')),
-  page('pages/order/detail', '订单详情', () => import('@/pages/order/detail.vue'), { query: { orderId: 'id' } }),
-  page('pages/stat/index', '统计到账', () => import('@/pages/stat/index.vue'), { tab: true }),
-  page('pages/redbag/today', '当日红包', () => import('@/pages/redbag/today.vue')),
-  page('pages/redbag/detail', '红包详情', () => import('@/pages/redbag/detail.vue'), {
-    ownBar: false,
-    query: { id: 'id' },
-  }),
-  page('pages/redbag/create', '创建红包', () => import('@/pages/redbag/create.vue'), { ownBar: false }),
-  page('pages/redbag/recordDetail', '红包详情', () => import('@/pages/redbag/recordDetail.vue'), {
-    query: { id: 'id' },
-  }),
-  page('pages/merchant/profile', '商户信息', () => import('@/pages/merchant/profile.vue')),
-  page('pages/merchant/changePwd', '修改密码', () => import('@/pages/merchant/changePwd.vue')),
-  page('pages/merchant/bindPhone', '绑定手机号', () => import('@/pages/merchant/bindPhone.vue')),
-  page('pages/login/forgot', '找回密码', () => import('@/pages/login/forgot.vue')),
-  page('pages/merchantRegister/form', '商户进件', () => import('@/pages/merchantRegister/form.vue'), {
-    query: { registerId: 'id?' },
-  }),
-  page('pages/merchantRegister/list', '进件进度查询', () => import('@/pages/merchantRegister/list.vue')),
-  page('pages/merchant/qrcode', '收款码', () => import('@/pages/merchant/qrcode.vue'), { query: { orderId: 'id?' } }),
-  page('pages/merchant/records', '交易流水', () => import('@/pages/merchant/records.vue'), { ownBar: false }),
-  page('pages/finance/income', '收益明细', () => import('@/pages/finance/income.vue'), { ownBar: false }),
-  page('pages/finance/settlement', '结算记录', () => import('@/pages/finance/settlement.vue'), { ownBar: false }),
-  page('pages/finance/redbagDetail', '红包发送明细', () => import('@/pages/finance/redbagDetail.vue'), {
-    ownBar: false,
-    query: { orderId: 'id' },
-  }),
-  page('pages/notice/list', '消息中心', () => import('@/pages/notice/list.vue'), {
-    ownBar: false,
-    query: { id: 'id?' },
-  }),
-  page('pages/merchant/changelog', '变更日志', () => import('@/pages/merchant/changelog.vue'), { ownBar: false }),
-  page('pages/brand/list', '品牌管理', () => import('@/pages/brand/list.vue'), { ownBar: false }),
-  page('pages/store/list', '门店管理', () => import('@/pages/store/list.vue')),
-  page('pages/member/list', '会员管理', () => import('@/pages/member/list.vue')),
-  page('pages/strategy/index', '红包策略', () => import('@/pages/strategy/index.vue')),
-  page('pages/finance/stat', '红包统计', () => import('@/pages/finance/stat.vue')),
-  page('pages/finance/merchantOrder', '商户订单', () => import('@/pages/finance/merchantOrder.vue')),
-  page('pages/mine/mine', '我的', () => import('@/pages/mine/mine.vue'), { tab: true }),
-  page('pages/download/index', 'Tavimo', () => import('@/pages/download/index.vue')),
-  page('pages/notFound/index', NOT_FOUND_TITLE, () => import('@/pages/notFound/index.vue')),
-  page('pages/upgrade/index', '应用升级', () => import('@/pages/upgrade/index.vue'), {
-    overlay: true,
-    query: { versionCode: 'number' },
-  }),
+  page('pages/login/login', '登录', { root: true }),
+  page('pages/agreement/sign', '协议签署'),
+  page('pages/index/index', '首页', { tab: true }),
+  page('pages/order/list', '订单列表', { tab: true }),
+  page('pages/order/today', '当日订单'),
+  page('pages/order/detail', '订单详情', { query: { orderId: 'id' } }),
+  page('pages/stat/index', '统计到账', { tab: true }),
+  page('pages/redbag/today', '当日红包'),
+  page('pages/redbag/detail', '红包详情', { ownBar: false, query: { id: 'id' } }),
+  page('pages/redbag/create', '创建红包', { ownBar: false }),
+  page('pages/redbag/recordDetail', '红包详情', { query: { id: 'id' } }),
+  page('pages/merchant/profile', '商户信息'),
+  page('pages/merchant/changePwd', '修改密码'),
+  page('pages/merchant/bindPhone', '绑定手机号'),
+  page('pages/login/forgot', '找回密码'),
+  page('pages/merchantRegister/form', '商户进件', { query: { registerId: 'id?' } }),
+  page('pages/merchantRegister/list', '进件进度查询'),
+  page('pages/merchant/qrcode', '收款码', { query: { orderId: 'id?' } }),
+  page('pages/merchant/records', '交易流水', { ownBar: false }),
+  page('pages/finance/income', '收益明细', { ownBar: false }),
+  page('pages/finance/settlement', '结算记录', { ownBar: false }),
+  page('pages/finance/redbagDetail', '红包发送明细', { ownBar: false, query: { orderId: 'id' } }),
+  page('pages/notice/list', '消息中心', { ownBar: false, query: { id: 'id?' } }),
+  page('pages/merchant/changelog', '变更日志', { ownBar: false }),
+  page('pages/brand/list', '品牌管理', { ownBar: false }),
+  page('pages/store/list', '门店管理'),
+  page('pages/member/list', '会员管理'),
+  page('pages/strategy/index', '红包策略'),
+  page('pages/finance/stat', '红包统计'),
+  page('pages/finance/merchantOrder', '商户订单'),
+  page('pages/mine/mine', '我的', { tab: true }),
+  page('pages/download/index', 'Tavimo'),
+  page('pages/notFound/index', NOT_FOUND_TITLE),
+  page('pages/upgrade/index', '应用升级', { overlay: true, query: { versionCode: 'number' } }),
 ]
 
 type PageRows = (typeof pageTable)[number]

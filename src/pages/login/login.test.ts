@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mountPage'
 import { deferred } from '@/test-utils/mocks'
@@ -42,7 +42,7 @@ async function submit(w: VueWrapper) {
   await flushPromises()
 }
 
-function info(roles: string[] | undefined) {
+function infoOf(roles: string[] | undefined) {
   return {
     code: 200,
     user: { userName: 'demo', nickName: '鲜果时光' },
@@ -51,6 +51,9 @@ function info(roles: string[] | undefined) {
     bizExt: { merchantId: 1 },
   }
 }
+
+// the page loads the session store at the sign-in; its module is read from disk once, here
+beforeAll(() => Promise.all([import('@/store/user'), import('@/features/login/signIn')]))
 
 // the browser's own store, which keeps nothing
 const browserVault = credentialStore()
@@ -69,7 +72,7 @@ describe('login screen', () => {
       uuid: `uuid-${n}`,
     }))
     vi.mocked(accountModule.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
-    vi.mocked(accountModule.getInfo).mockResolvedValue(info(['merchant']))
+    vi.mocked(accountModule.getInfo).mockResolvedValue(infoOf(['merchant']))
     vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: true, agreements: {} } })
     vi.mocked(showModal).mockResolvedValue(true)
     logs = vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -139,10 +142,19 @@ describe('login screen', () => {
   })
 
   it('signs in, clears the code, fetches a new one and goes to the agreements 500 ms later', async () => {
-    vi.mocked(getAgreementStatus).mockResolvedValue({ code: 200, data: { allSigned: false, agreements: {} } })
+    const status = deferred<Awaited<ReturnType<typeof getAgreementStatus>>>()
+    vi.mocked(getAgreementStatus).mockReturnValue(status.promise)
+    const info = deferred<ReturnType<typeof infoOf>>()
+    vi.mocked(accountModule.getInfo).mockReturnValue(info.promise)
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
+    // the status is asked beside the user information, not after the pause
+    expect(accountModule.getInfo).toHaveBeenCalledTimes(1)
+    expect(getAgreementStatus).toHaveBeenCalledTimes(1)
+    info.resolve(infoOf(['merchant']))
+    status.resolve({ code: 200, data: { allSigned: false, agreements: {} } })
+    await flushPromises()
 
     expect(accountModule.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-1')
     expect(accountModule.getInfo).toHaveBeenCalledTimes(1)
@@ -152,10 +164,11 @@ describe('login screen', () => {
     expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
     expect(getItem('merchant_token')).toBe('tok-1')
     await afterDelay(499)
-    expect(getAgreementStatus).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
     await afterDelay(1)
     expect(reLaunch).toHaveBeenCalledWith('pages/agreement/sign')
     expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(getAgreementStatus).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -172,7 +185,7 @@ describe('login screen', () => {
   })
 
   it('signs in an account with no roles', async () => {
-    vi.mocked(accountModule.getInfo).mockResolvedValue(info([]))
+    vi.mocked(accountModule.getInfo).mockResolvedValue(infoOf([]))
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
     await submit(wrapper)
@@ -183,7 +196,7 @@ describe('login screen', () => {
   it.each([['staff'], ['sp']])(
     'turns a %s account away, signed out, with a fresh code only after the dialog',
     async (role) => {
-      vi.mocked(accountModule.getInfo).mockResolvedValue(info(['merchant', role]))
+      vi.mocked(accountModule.getInfo).mockResolvedValue(infoOf(['merchant', role]))
       const dialog = deferred<boolean>()
       vi.mocked(showModal).mockReturnValue(dialog.promise)
       const { wrapper } = await mountPage(Login)
@@ -208,7 +221,6 @@ describe('login screen', () => {
       await flushPromises()
       expect(accountModule.getCodeImg).toHaveBeenCalledTimes(2)
       await afterDelay(600)
-      expect(getAgreementStatus).not.toHaveBeenCalled()
       expect(reLaunch).not.toHaveBeenCalled()
     },
   )
@@ -234,7 +246,7 @@ describe('login screen', () => {
   })
 
   it('turns an account without a merchant away with 登录受限, signed out, and a fresh code after the dialog', async () => {
-    vi.mocked(accountModule.getInfo).mockResolvedValue({ ...info(['merchant']), bizExt: { merchantId: 0 } })
+    vi.mocked(accountModule.getInfo).mockResolvedValue({ ...infoOf(['merchant']), bizExt: { merchantId: 0 } })
     const dialog = deferred<boolean>()
     vi.mocked(showModal).mockReturnValue(dialog.promise)
     const { wrapper } = await mountPage(Login)
@@ -490,6 +502,89 @@ describe('boot form of index.html', () => {
     await flushPromises()
     expect(input(wrapper, 'username').element.value).toBe('typed')
     expect(input(wrapper, 'password').element.value).toBe('')
+  })
+
+  /** The boot form as index.html draws it, filled and in the state its script left, then taken over. */
+  function takeOver(state: { code: Promise<unknown> | null; answer?: unknown; submitted: boolean }, values = {}) {
+    const app = document.createElement('div')
+    app.append(bootMarkup())
+    document.body.append(app)
+    for (const [name, value] of Object.entries(values))
+      app.querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value = value as string
+    window.__tavimoBoot = state as typeof window.__tavimoBoot
+    captureBootForm(app)
+    delete window.__tavimoBoot
+    app.innerHTML = ''
+    return mountPage(Login, { attachTo: app })
+  }
+  const codeImage = (w: VueWrapper) => w.find('[data-test="login-code-image"]')
+
+  describe('picture code asked for by the boot script', () => {
+    it('shows an answer that has come from the first frame and sends its uuid, without asking again', async () => {
+      vi.mocked(accountModule.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
+      vi.mocked(accountModule.getInfo).mockResolvedValue(infoOf(['merchant']))
+      const answer = { img: 'R0lGboot', uuid: 'uuid-boot' }
+      const { wrapper } = await takeOver({ code: Promise.resolve(answer), answer, submitted: false })
+      expect(codeImage(wrapper).find('img').attributes('src')).toBe('data:image/gif;base64,R0lGboot')
+      expect(accountModule.getCodeImg).not.toHaveBeenCalled()
+      await fill(wrapper, { username: 'demo', password: PASSWORD, code: '8888' })
+      await submit(wrapper)
+      expect(accountModule.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-boot')
+    })
+
+    it('waits for a request still in flight instead of sending a second', async () => {
+      const asked = deferred<unknown>()
+      const { wrapper } = await takeOver({ code: asked.promise, submitted: false })
+      expect(codeImage(wrapper).text()).toBe('加载中')
+      asked.resolve({ img: 'R0lGlate', uuid: 'uuid-late' })
+      await flushPromises()
+      expect(codeImage(wrapper).find('img').attributes('src')).toBe('data:image/gif;base64,R0lGlate')
+      expect(accountModule.getCodeImg).not.toHaveBeenCalled()
+    })
+
+    it('after a failed one shows 加载中, and a tap asks again', async () => {
+      vi.mocked(accountModule.getCodeImg).mockResolvedValue({ code: 200, img: 'R0lGnew', uuid: 'uuid-new' })
+      const { wrapper } = await takeOver({ code: Promise.resolve(null), answer: null, submitted: false })
+      await flushPromises()
+      expect(codeImage(wrapper).text()).toBe('加载中')
+      expect(accountModule.getCodeImg).not.toHaveBeenCalled()
+      await codeImage(wrapper).trigger('click')
+      await flushPromises()
+      expect(accountModule.getCodeImg).toHaveBeenCalledTimes(1)
+      expect(codeImage(wrapper).find('img').attributes('src')).toBe('data:image/gif;base64,R0lGnew')
+    })
+  })
+
+  describe('a tap on 登 录 before the app arrived', () => {
+    it('is performed once the page is there, 登录中... from the start, with the uuid of the code still coming', async () => {
+      vi.mocked(accountModule.login).mockResolvedValue({ code: 200, data: { access_token: 'tok-1' } })
+      vi.mocked(accountModule.getInfo).mockResolvedValue(infoOf(['merchant']))
+      const asked = deferred<unknown>()
+      const { wrapper } = await takeOver(
+        { code: asked.promise, submitted: true },
+        { username: 'demo', password: PASSWORD, code: '8888' },
+      )
+      expect(input(wrapper, 'submit').text()).toBe('登录中...')
+      expect(accountModule.login).not.toHaveBeenCalled()
+      asked.resolve({ img: 'R0lGboot', uuid: 'uuid-boot' })
+      await flushPromises()
+      expect(accountModule.login).toHaveBeenCalledTimes(1)
+      expect(accountModule.login).toHaveBeenCalledWith('demo', PASSWORD, '8888', 'uuid-boot')
+      expect(accountModule.getCodeImg).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      [{}, '请输入商户账号'],
+      [{ username: 'demo' }, '请输入密码'],
+      [{ username: 'demo', password: PASSWORD }, '请输入验证码'],
+    ])('with %o gets the first check that fails, and sends nothing', async (values, toast) => {
+      const answer = { img: 'R0lGboot', uuid: 'uuid-boot' }
+      const { wrapper } = await takeOver({ code: Promise.resolve(answer), answer, submitted: true }, values)
+      await flushPromises()
+      expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
+      expect(accountModule.login).not.toHaveBeenCalled()
+      expect(input(wrapper, 'submit').text()).toBe('登 录')
+    })
   })
 
   it('reads nothing when index.html showed the neutral shell for another address', () => {
