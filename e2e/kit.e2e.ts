@@ -33,6 +33,18 @@ async function holdAnswers(rule: { method: string; path: string; ms: number; tim
 
 /** Toasts the app shows from now on (each text once it is on screen). */
 async function watchToasts(p: Page): Promise<void> {
+  // a toast of the sign-in may still be fading out; only what shows from now on counts
+  await expect
+    .poll(
+      () =>
+        p.evaluate(() =>
+          [...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'),
+        ),
+      {
+        timeout: 5000,
+      },
+    )
+    .toBe(false)
   await p.evaluate(() => {
     const w = window as unknown as { __toasts: string[] }
     w.__toasts = []
