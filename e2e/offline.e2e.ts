@@ -4,6 +4,7 @@ import {
   CAPTCHA_CODE,
   currentPagePath,
   DEMO_PASSWORD,
+  pullDown,
   readStorage,
   setTestOrders,
   signIn,
@@ -22,20 +23,6 @@ const figure = (p: Page, key: string) => visible(p, `[data-test="stat-${key}"]`)
 const AGE = /^离线 · 数据更新于 \d\d:\d\d/
 
 /** Drags the list down from its top, as a finger does, and lets go. */
-async function pullDown(p: Page): Promise<void> {
-  const box = await visible(p, '.van-pull-refresh').first().boundingBox()
-  if (!box) throw new Error('no pull-down area')
-  const cdp = await p.context().newCDPSession(p)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** The names of the kept copies on the device (IndexedDB), whoever they belong to. */
 function keptNames(p: Page): Promise<string[]> {
   return p.evaluate(

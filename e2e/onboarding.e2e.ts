@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import { join } from 'node:path'
 import {
-  ROOT,
   apiCall,
   apiSignIn,
   assertNoConsoleErrors,
   checkA11y,
   currentPagePath,
   openApp,
+  pullDown,
   readStorage,
+  ROOT,
   seedStorage,
   setTestFailure,
   setTestRegisterStatus,
@@ -126,20 +127,6 @@ async function removeImage(p: Page, tile: string): Promise<void> {
 const isSubmit = (r: Request) => r.method() === 'POST' && r.url().includes('/merchantRegister/submit')
 
 /** Drags the list down from its top, as a finger does, and lets go. */
-async function pullDown(p: Page): Promise<void> {
-  const box = await p.locator('.van-pull-refresh').first().boundingBox()
-  if (!box) throw new Error('no pull-down area')
-  const cdp = await p.context().newCDPSession(p)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 const cardOf = (p: Page, name: string) => p.locator('[data-test="reg-card"]').filter({ hasText: name })
 
 describe('onboarding form', () => {

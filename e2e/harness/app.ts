@@ -99,3 +99,18 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   return raw === null ? null : (JSON.parse(raw) as unknown)
 }
+
+/** A finger's pull-down on the visible list: touch events, as Vant's PullRefresh listens for them. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('.van-pull-refresh').filter({ visible: true }).first().boundingBox()
+  if (!box) throw new Error('no pull-down area')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
