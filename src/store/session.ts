@@ -5,7 +5,7 @@ import type { App } from 'vue'
 import type * as PiniaModule from 'pinia'
 import type * as UserModule from './user'
 import type { useUserStore } from './user'
-import { clearAuth } from './auth'
+import { clearAuth, getToken } from './auth'
 
 export type UserStore = ReturnType<typeof useUserStore>
 
@@ -46,7 +46,9 @@ export function revokeQuietly(token: string): void {
 /** The store's FedLogOut, without loading the store when nothing has loaded it yet. */
 export async function dropSignInHere(): Promise<void> {
   if (modules) return (await loadUserStore()).FedLogOut()
-  // the account's kept answers go with it (read before the sign-in is cleared)
+  // the account's kept answers go with it (read before the sign-in is cleared); with no sign-in stored
+  // (the login page's usual opening) there is nothing to drop and nothing to load
+  if (!getToken()) return clearAuth()
   await import('./keptAnswers')
     .then((kept) => kept.forgetKeptAnswers())
     .catch((err: unknown) => console.warn('离线数据清除失败', err))
