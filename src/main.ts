@@ -41,7 +41,7 @@ const navReady = startNav({
   resolve(path) {
     const page = pageForAddress(path, !!getToken())
     if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
-    return { tab: page.tab, root: page.root, load: page.component }
+    return { tab: page.tab, root: page.root, load: page.component, prefetch: page.prefetch }
   },
 })
 void navReady.finally(() => {

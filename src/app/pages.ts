@@ -1,4 +1,8 @@
 // The page table: registration order, the first row is the entry page.
+import { withReadSignal } from '@/api/client'
+import type { PagePrefetch, PageQuery } from '@/platform/nav'
+import { loadOrderDetail } from '@/features/order/detail'
+import { fetchOpeningOrderPage } from '@/features/order/load'
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
@@ -29,6 +33,11 @@ export interface PageDef extends Readonly<PageFlags> {
   readonly component: () => Promise<unknown>
   /** the query keys the page reads */
   readonly query: QueryKinds
+  /**
+   * The page's first load, started at the tap beside its code chunk and handed to the page's
+   * `useAsyncData`/`usePagedList` that says `prefetched` (the same loader: one request).
+   */
+  readonly prefetch?: PagePrefetch
 }
 
 interface PageRow<P extends string, Q extends QueryKinds> extends PageDef {
@@ -41,10 +50,13 @@ function page<const P extends string, const Q extends QueryKinds = Record<never,
   path: P,
   title: string,
   component: () => Promise<unknown>,
-  opts: Partial<PageFlags> & { query?: Q } = {},
+  opts: Partial<PageFlags> & { query?: Q; prefetch?: (query: PageQuery, ctx: { signal: AbortSignal }) => unknown } = {},
 ): PageRow<P, Q> {
   const tab = opts.tab ?? false
+  const load = opts.prefetch
   return {
+    // the requests the loader sends before its first await are given up with the page, as the page's own
+    ...(load && { prefetch: async (query, ctx) => withReadSignal(ctx.signal, () => load(query, ctx)) }),
     path,
     title,
     component,
@@ -62,9 +74,16 @@ const pageTable = [
   page('pages/login/login', '登录', () => import('@/pages/login/login.vue'), { root: true }),
   page('pages/agreement/sign', '协议签署', () => import('@/pages/agreement/sign.vue')),
   page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), { tab: true }),
-  page('pages/order/list', '订单列表', () => import('@/pages/order/list.vue'), { tab: true }),
+  page('pages/order/list', '订单列表', () => import('@/pages/order/list.vue'), {
+    tab: true,
+    prefetch: (_query, ctx) => fetchOpeningOrderPage(ctx),
+  }),
   page('pages/order/today', '当日订单', () => import('@/pages/order/today.vue')),
-  page('pages/order/detail', '订单详情', () => import('@/pages/order/detail.vue'), { query: { orderId: 'id' } }),
+  page('pages/order/detail', '订单详情', () => import('@/pages/order/detail.vue'), {
+    // the list row's user, so the nickname is asked for beside the order
+    query: { orderId: 'id', userId: 'id?' },
+    prefetch: (query) => loadOrderDetail(query.orderId ?? '', query.userId),
+  }),
   page('pages/stat/index', '统计到账', () => import('@/pages/stat/index.vue'), { tab: true }),
   page('pages/redbag/today', '当日红包', () => import('@/pages/redbag/today.vue')),
   page('pages/redbag/detail', '红包详情', () => import('@/pages/redbag/detail.vue'), {
