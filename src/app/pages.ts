@@ -1,8 +1,7 @@
 // The page table: registration order, the first row is the entry page.
 import { withReadSignal } from '@/api/client'
 import type { PagePrefetch, PageQuery } from '@/platform/nav'
-import { loadOrderDetail } from '@/features/order/detail'
-import { fetchOpeningOrderPage } from '@/features/order/load'
+import { fetchOpeningOrderPage, loadOrderDetail } from '@/features/order/load'
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
