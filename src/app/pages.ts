@@ -2,6 +2,7 @@
 import { withReadSignal } from '@/api/client'
 import type { PagePrefetch, PageQuery } from '@/platform/nav'
 import { fetchOpeningOrderPage, loadOrderDetail } from '@/features/order/load'
+import { loadRecordDetail } from '@/features/redbag/load'
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
@@ -92,6 +93,7 @@ const pageTable = [
   page('pages/redbag/create', '创建红包', () => import('@/pages/redbag/create.vue'), { ownBar: false }),
   page('pages/redbag/recordDetail', '红包详情', () => import('@/pages/redbag/recordDetail.vue'), {
     query: { id: 'id' },
+    prefetch: (query) => loadRecordDetail(query.id ?? ''),
   }),
   page('pages/merchant/profile', '商户信息', () => import('@/pages/merchant/profile.vue')),
   page('pages/merchant/changePwd', '修改密码', () => import('@/pages/merchant/changePwd.vue')),
