@@ -55,8 +55,7 @@ const navReady = startNav({
   resolve(path) {
     const page = pageForAddress(path, !!getToken())
     if (!page || (opening && !getToken() && !PAGES_WITHOUT_SIGN_IN.includes(page.path))) return undefined
-    const load = pageCode(page)
-    return { tab: page.tab, root: page.root, load }
+    return { tab: page.tab, root: page.root, load: pageCode(page), prefetch: page.prefetch }
   },
 })
 void navReady.finally(() => {

@@ -18,6 +18,16 @@ export function navigateTo<P extends PagePath>(path: P, ...[query]: QueryArg<P>)
   return nav.navigateTo(nav.withQuery(path, query))
 }
 
+/**
+ * Starts fetching a page's code without opening it (a finger is on a row that opens it), so the tap
+ * finds the chunk on its way; a chunk that fails here fails again, and is told, when the page opens.
+ */
+export function warmPage(path: PagePath): void {
+  findPage(path)
+    ?.component()
+    .catch(() => undefined)
+}
+
 export function switchTab(path: TabPath): Promise<void> {
   return nav.switchTab(path)
 }

@@ -1,4 +1,10 @@
 // The page table: registration order, the first row is the entry page.
+import type { PagePrefetch, PageQuery } from '@/platform/nav'
+
+// The first loads the table starts at a tap; loaded on first use, so the entry carries neither them
+// nor the request client (both have arrived with the first page after the login).
+const orderLoads = () => import('@/features/order/load')
+const redbagLoads = () => import('@/features/redbag/load')
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
@@ -29,6 +35,11 @@ export interface PageDef extends Readonly<PageFlags> {
   readonly component: () => Promise<unknown>
   /** the query keys the page reads */
   readonly query: QueryKinds
+  /**
+   * The page's first load, started at the tap beside its code chunk and handed to the page's
+   * `useAsyncData`/`usePagedList` that says `prefetched` (the same loader: one request).
+   */
+  readonly prefetch?: PagePrefetch
 }
 
 interface PageRow<P extends string, Q extends QueryKinds> extends PageDef {
@@ -45,10 +56,18 @@ const loadEntryPage = () => import('@/pages/login/login.vue')
 function page<const P extends string, const Q extends QueryKinds = Record<never, never>>(
   path: P,
   title: string,
-  opts: Partial<PageFlags> & { query?: Q } = {},
+  opts: Partial<PageFlags> & { query?: Q; prefetch?: (query: PageQuery, ctx: { signal: AbortSignal }) => unknown } = {},
 ): PageRow<P, Q> {
   const tab = opts.tab ?? false
+  const load = opts.prefetch
   return {
+    // the requests the loader sends before its first await are given up with the page, as the page's own
+    ...(load && {
+      prefetch: async (query, ctx) => {
+        const { withReadSignal } = await import('@/api/client')
+        return withReadSignal(ctx.signal, () => load(query, ctx))
+      },
+    }),
     path,
     title,
     component: path === ENTRY_PAGE ? loadEntryPage : () => import('./pageModules').then((m) => m.loadPageModule(path)),
@@ -66,14 +85,24 @@ const pageTable = [
   page('pages/login/login', '登录', { root: true }),
   page('pages/agreement/sign', '协议签署'),
   page('pages/index/index', '首页', { tab: true }),
-  page('pages/order/list', '订单列表', { tab: true }),
+  page('pages/order/list', '订单列表', {
+    tab: true,
+    prefetch: (_query, ctx) => orderLoads().then((m) => m.fetchOpeningOrderPage(ctx)),
+  }),
   page('pages/order/today', '当日订单'),
-  page('pages/order/detail', '订单详情', { query: { orderId: 'id' } }),
+  page('pages/order/detail', '订单详情', {
+    // the list row's user, so the nickname is asked for beside the order
+    query: { orderId: 'id', userId: 'id?' },
+    prefetch: (query) => orderLoads().then((m) => m.loadOrderDetail(query.orderId ?? '', query.userId)),
+  }),
   page('pages/stat/index', '统计到账', { tab: true }),
   page('pages/redbag/today', '当日红包'),
   page('pages/redbag/detail', '红包详情', { ownBar: false, query: { id: 'id' } }),
   page('pages/redbag/create', '创建红包', { ownBar: false }),
-  page('pages/redbag/recordDetail', '红包详情', { query: { id: 'id' } }),
+  page('pages/redbag/recordDetail', '红包详情', {
+    query: { id: 'id' },
+    prefetch: (query) => redbagLoads().then((m) => m.loadRecordDetail(query.id ?? '')),
+  }),
   page('pages/merchant/profile', '商户信息'),
   page('pages/merchant/changePwd', '修改密码'),
   page('pages/merchant/bindPhone', '绑定手机号'),

@@ -18,6 +18,11 @@ export interface AsyncDataOptions<T> {
   isEmpty?: (value: T) => boolean
   /** keeps each shown value on the device, shown with the offline bar when the network fails */
   keep?: KeepOption
+  /**
+   * The first load takes the answer the page table's `prefetch` of this page asked for at the tap
+   * (the same loader, so one request); later loads and a page without one call `loader`.
+   */
+  prefetched?: boolean
 }
 
 export interface MergedDataOptions<T, A> extends AsyncDataOptions<T> {
@@ -76,7 +81,8 @@ export function useAsyncData<T, A>(
     busy.value = true
     if (state.value !== 'ready') state.value = 'loading'
     try {
-      const value = await withReadSignal(signal, () => loader({ signal }))
+      const handed = opts.prefetched ? (page?.takePrefetched() as Promise<A> | undefined) : undefined
+      const value = await (handed ?? withReadSignal(signal, () => loader({ signal })))
       if (stale(mine)) return false
       // merged when the answer is taken, so it folds into what is shown now, not at the call
       data.value = opts.merge ? opts.merge(data.value, value) : (value as unknown as T)

@@ -38,6 +38,11 @@ export interface PagedListOptions<T, F extends object> {
   onFirstPage?: (rows: T[]) => void
   /** keeps the first page of the filters the key names; shown, without paging on, when the network fails */
   keep?: KeepOption<F>
+  /**
+   * The first page-1 load takes the answer the page table's `prefetch` asked for at the tap: the same
+   * `fetch` with the opening filters (one request); every later load calls `fetch`.
+   */
+  prefetched?: boolean
 }
 
 export interface PagedList<T, F extends object = Record<string, never>> {
@@ -87,12 +92,13 @@ export function usePagedList<T, F extends object = Record<string, never>>(
   const state = ref<ListState>('idle')
   const applied = shallowRef<F | undefined>()
   let ended = false
+  let asked = false
   let running: Promise<void> | null = null
   // a reset or pull-down that arrived during a load: the running answer is dropped and this follows
   let pending: Exclude<Kind, 'more'> | null = null
 
-  const page = currentPage()
-  const signal = page?.signal
+  const currentPageCtx = currentPage()
+  const signal = currentPageCtx?.signal
   let resetHooks: (() => void)[] = []
   function runResetHooks(): void {
     for (const fn of [...resetHooks]) fn()
@@ -125,9 +131,14 @@ export function usePagedList<T, F extends object = Record<string, never>>(
       }
     }
     try {
-      const res = await withReadSignal(signal, () =>
-        opts.fetch({ ...query, pageNum: page, pageSize: opts.pageSize }, { signal }),
-      )
+      // only the opening load: any other was asked for with filters the prefetch did not know
+      const handed =
+        opts.prefetched && !asked && page === 1
+          ? (currentPageCtx?.takePrefetched() as Promise<PageEnvelope<T> | null | undefined> | undefined)
+          : undefined
+      asked = true
+      const res = await (handed ??
+        withReadSignal(signal, () => opts.fetch({ ...query, pageNum: page, pageSize: opts.pageSize }, { signal })))
       if (pending || signal?.aborted) return
       const list = pageRows(res)
       applied.value = query

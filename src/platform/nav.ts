@@ -24,6 +24,7 @@ export {
   type NavPageDef,
   type PageContext,
   type PageEntry,
+  type PagePrefetch,
   type PageQuery,
 } from './navStack'
 export { backAction, startNav, stopNav } from './navHistory'

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, boot, hash, log, resolve, settle, shownText, teardown } from '@/test-utils/navStage'
-import { attachStack, navigateBack, navigateTo, pageCount, reLaunch, switchTab, type StackHistory } from './navStack'
+import {
+  attachStack,
+  navigateBack,
+  navigateTo,
+  pageCount,
+  reLaunch,
+  switchTab,
+  topEntry,
+  type NavPageDef,
+  type StackHistory,
+} from './navStack'
 
 afterEach(teardown)
 
@@ -182,5 +192,67 @@ describe('without a browser history', () => {
     await navigateBack()
     expect(pageCount()).toBe(1)
     expect(hash()).toBe(before)
+  })
+})
+
+describe('a page fetches its first answer with its code', () => {
+  function heldPage(prefetch: NonNullable<NavPageDef['prefetch']>) {
+    let release!: (ok: boolean) => void
+    const load = () =>
+      new Promise<unknown>((resolveLoad, reject) => {
+        release = (ok) => (ok ? resolveLoad({ default: { render: () => null } }) : reject(new Error('chunk gone')))
+      })
+    attachStack(
+      {
+        entryPage: ENTRY_PAGE,
+        resolve: (p) => (p === 'pages/x/held' ? { tab: false, root: false, load, prefetch } : resolve(p)),
+      },
+      null,
+    )
+    return { release: (ok: boolean) => release(ok) }
+  }
+
+  it('starts the prefetch before the code arrives and hands its answer to the page once', async () => {
+    await boot('#/pages/index/index')
+    const seen: { query: Record<string, string>; signal: AbortSignal }[] = []
+    const held = heldPage((query, { signal }) => {
+      seen.push({ query, signal })
+      return Promise.resolve('answer')
+    })
+    const opening = navigateTo('pages/x/held?orderId=7')
+    await settle()
+    expect(seen.map((s) => s.query)).toEqual([{ orderId: '7' }])
+
+    held.release(true)
+    await opening
+    const ctx = topEntry()!.ctx
+    await expect(ctx.takePrefetched()).resolves.toBe('answer')
+    expect(ctx.takePrefetched()).toBeUndefined()
+    expect(seen[0]!.signal).toBe(ctx.signal)
+  })
+
+  it('gives the prefetch up when the code cannot be had, and when the page closes untaken', async () => {
+    await boot('#/pages/index/index')
+    const signals: AbortSignal[] = []
+    let held = heldPage((_q, { signal }) => {
+      signals.push(signal)
+      return Promise.reject(new Error('never read'))
+    })
+    const failing = navigateTo('pages/x/held')
+    await settle()
+    held.release(false)
+    await expect(failing).rejects.toThrow('chunk gone')
+    expect(signals[0]!.aborted).toBe(true)
+
+    held = heldPage((_q, { signal }) => {
+      signals.push(signal)
+      return new Promise(() => {})
+    })
+    const opening = navigateTo('pages/x/held')
+    await settle()
+    held.release(true)
+    await opening
+    await navigateBack()
+    expect(signals[1]!.aborted).toBe(true)
   })
 })

@@ -41,6 +41,11 @@ export interface PageContext {
   readonly shown: boolean
   /** the page has closed */
   readonly closed: boolean
+  /**
+   * The answer of the page's first load, asked for at the tap beside its code; given once (to the
+   * load that asked for `prefetched`), undefined after or when the page has none.
+   */
+  takePrefetched(): Promise<unknown> | undefined
   /** runs the page's leave guards in order; the first refusal keeps the page */
   canLeave(): Promise<boolean>
   /** the page component has mounted, so its hooks are registered */
@@ -53,7 +58,10 @@ export interface PageContext {
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
 
-export function createPageContext(path: string, query: PageQuery = {}): PageContext {
+/** What a page's table row may start at the tap: its first load, bound to the page's signal. */
+export type PagePrefetch = (query: PageQuery, ctx: { signal: AbortSignal }) => Promise<unknown>
+
+export function createPageContext(path: string, query: PageQuery = {}, prefetch?: PagePrefetch): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
   let guards: LeaveGuard[] = []
   let overlays: (() => void)[] = []
@@ -63,6 +71,7 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
   let loaded = false
   let shown = false
   let gone = false
+  let prefetched = prefetch ? startPrefetch(prefetch, query, controller.signal) : undefined
 
   function run(name: HookName): void {
     for (const cb of [...hooks[name]]) {
@@ -116,6 +125,11 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
     get closed() {
       return gone
     },
+    takePrefetched() {
+      const answer = prefetched
+      prefetched = undefined
+      return answer
+    },
     async canLeave() {
       // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
       const overlay = overlays[overlays.length - 1]
@@ -165,9 +179,22 @@ export function createPageContext(path: string, query: PageQuery = {}): PageCont
       for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
       guards = []
       overlays = []
+      prefetched = undefined
       controller.abort()
     },
   }
+}
+
+function startPrefetch(prefetch: PagePrefetch, query: PageQuery, signal: AbortSignal): Promise<unknown> {
+  let answer: Promise<unknown>
+  try {
+    answer = prefetch({ ...query }, { signal })
+  } catch (err) {
+    answer = Promise.reject(err)
+  }
+  // handled by the load that takes it; one never taken (the page closed first) must not surface
+  answer.catch(() => undefined)
+  return answer
 }
 
 function register(name: HookName, cb: Hook): void {
@@ -266,6 +293,8 @@ export interface NavPageDef {
   root: boolean
   /** loads the page module (its default export is the component) */
   load: () => Promise<unknown>
+  /** the page's first load, started beside `load` and handed to the page when it mounts */
+  prefetch?: PagePrefetch
 }
 
 export interface NavConfig {
@@ -346,7 +375,15 @@ function definition(path: string): NavPageDef {
 }
 
 async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> {
-  const mod = await def.load()
+  // the first request goes out now, beside the page's code, not after it
+  const ctx = createPageContext(target.path, target.query, def.prefetch)
+  let mod: unknown
+  try {
+    mod = await def.load()
+  } catch (err) {
+    ctx.unload()
+    throw err
+  }
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return {
     id: ++seq,
@@ -355,7 +392,7 @@ async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> 
     tab: def.tab,
     root: def.root,
     component: markRaw(component),
-    ctx: createPageContext(target.path, target.query),
+    ctx,
     idx: 0,
   }
 }

@@ -74,6 +74,27 @@ describe('loading the order detail', () => {
     expect(getRedbagUser).toHaveBeenCalledTimes(calls)
   })
 
+  it.each([
+    ['the same user', 8, [8], 'u8'],
+    ['another user', 9, [8, 9], 'u9'],
+    ['no user', undefined, [8], ''],
+  ])("asks for the row's member beside the order; a record naming %s decides", async (_, recordUser, asked, shown) => {
+    const events: string[] = []
+    let finishOrder: (v: unknown) => void = () => {}
+    vi.mocked(listTechDetail).mockResolvedValue({ code: 200, rows: [finance] })
+    vi.mocked(pageRedbagOrder).mockImplementation(() => new Promise((r) => (finishOrder = r)) as never)
+    vi.mocked(getRedbagUser).mockImplementation(async (id) => {
+      events.push(`user ${id}`)
+      return { code: 200, data: { nickname: `u${id}` } }
+    })
+    const loading = loadOrderDetail('880001', '8')
+    await Promise.resolve()
+    expect(events).toEqual(['user 8'])
+    finishOrder({ code: 200, rows: [recordUser === undefined ? {} : { userId: recordUser }] })
+    expect((await loading).userNickname).toBe(shown)
+    expect(vi.mocked(getRedbagUser).mock.calls.map(([id]) => Number(id))).toEqual(asked)
+  })
+
   it('sends nothing without an order id, and an order without rows has no finance record', async () => {
     expect(await loadOrderDetail('')).toEqual({ detail: undefined, orderInfo: {}, userNickname: '' })
     expect(listTechDetail).not.toHaveBeenCalled()

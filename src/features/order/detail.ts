@@ -1,35 +1,13 @@
-import { rowsOf } from '@/api/client'
-import { listTechDetail, pageRedbagOrder } from '@/api/order'
-import type { RedbagOrder, TechDetail } from '@/api/types'
+import type { TechDetail } from '@/api/types'
 import type { InfoRow } from '@/components/page/InfoSection.vue'
 import { formatDate, formatRate, yuan } from '@/utils/format'
 import { payStatusLabel, payStatusTone, payTypeLabel } from '@/utils/labels'
-import { lookupNickname } from './ids'
+import type { OrderDetail } from './load'
 import { hasId, isPresent, textOr } from '@/utils/value'
 
-export interface OrderDetail {
-  /** the order's finance record; without one there is nothing to show */
-  detail: TechDetail | undefined
-  /** the order record, an empty record when there is none */
-  orderInfo: Partial<RedbagOrder>
-  userNickname: string
-}
+export { loadOrderDetail, type OrderDetail } from './load'
 
 export const NO_ORDER_FINANCE = '未找到该订单的财务数据'
-
-/**
- * The finance record and the order record together (one row each, first row taken; the ids of the
- * rows are not compared), then the paying user's nickname. Either main call failing fails the load.
- */
-export async function loadOrderDetail(orderId: string): Promise<OrderDetail> {
-  if (orderId === '') return { detail: undefined, orderInfo: {}, userNickname: '' }
-  const query = { orderId, pageNum: 1, pageSize: 1 }
-  const [finance, orders] = await Promise.all([listTechDetail(query), pageRedbagOrder(query)])
-  const detail = rowsOf(finance)[0]
-  const orderInfo: Partial<RedbagOrder> = rowsOf(orders)[0] ?? {}
-  const userNickname = await lookupNickname(orderInfo.userId)
-  return { detail, orderInfo, userNickname }
-}
 
 function toneOf(tone: ReturnType<typeof payStatusTone>): InfoRow['tone'] {
   return tone === 'default' ? undefined : tone

@@ -1,3 +1,4 @@
+import { isAborted } from '@/api/client'
 import { getRedbagUser } from '@/api/member'
 import type { RedbagUser } from '@/api/types'
 import { hasId } from '@/utils/value'
@@ -12,7 +13,8 @@ export async function lookupNickname(userId: unknown): Promise<string> {
   try {
     return nicknameOf((await getRedbagUser(userId)).data)
   } catch (err) {
-    console.error('查询用户昵称失败', err)
+    // given up with its page: nothing to say
+    if (!isAborted(err)) console.error('查询用户昵称失败', err)
     return ''
   }
 }

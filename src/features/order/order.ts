@@ -13,7 +13,7 @@ export const ORDER_TABS = [
 ] as const
 export type OrderTab = (typeof ORDER_TABS)[number]['name']
 
-export const ORDER_PAGE_SIZE = 10
+export { ORDER_PAGE_SIZE } from './load'
 export const TODAY_PAGE_SIZE = 20
 
 export interface OrderListFilters {

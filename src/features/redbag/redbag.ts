@@ -1,7 +1,5 @@
-import { getRedbagSuccess } from '@/api/redbag'
 import type { Id, RedbagSuccess } from '@/api/types'
 import type { InfoRow } from '@/components/page/InfoSection.vue'
-import { lookupNickname } from '@/features/order/ids'
 import { hasId, isPresent, textOr } from '@/utils/value'
 import { formatDateTime, formatMoney } from '@/utils/format'
 import {
@@ -55,21 +53,9 @@ export function recordDetailId(row: RedbagSuccess): Id | undefined {
   return undefined
 }
 
-export interface RecordDetail {
-  record: RedbagSuccess | undefined
-  userNickname: string
-}
+export { loadRecordDetail, type RecordDetail } from './load'
 
 export const NO_RECORD = '未找到该红包记录'
-
-/** One send record and its receiver's nickname; an answer without `data` is no record. */
-export async function loadRecordDetail(id: string): Promise<RecordDetail> {
-  if (id === '') return { record: undefined, userNickname: '' }
-  const res = await getRedbagSuccess(id)
-  const record = res.data ?? undefined
-  if (!record) return { record: undefined, userNickname: '' }
-  return { record, userNickname: await lookupNickname(record.userId) }
-}
 
 /** `finalSubsidyAmount`, or `amount` when that is missing, empty or 0. */
 export function recordAmount(record: RedbagSuccess): string {

@@ -1,0 +1,49 @@
+// The order screens' first loads. The page table starts them at the tap, so this file stays small:
+// it joins the app's entry, the screens' formatting does not.
+import { rowsOf } from '@/api/client'
+import { listTechDetail, pageRedbagOrder } from '@/api/order'
+import type { RedbagOrder, TechDetail } from '@/api/types'
+import type { LoadContext } from '@/composables/useAsyncData'
+import { merchantIdOrEmpty } from '@/composables/useMerchant'
+import type { PageRequest } from '@/composables/usePagedList'
+import { hasId } from '@/utils/value'
+import { lookupNickname } from './ids'
+import type { OrderListFilters } from './order'
+
+export const ORDER_PAGE_SIZE = 10
+
+/** One page of the order list; an account without a merchant still lists, with an empty merchant id. */
+export async function fetchOrderPage(query: PageRequest & OrderListFilters, { signal }: LoadContext = {}) {
+  return pageRedbagOrder({ ...query, merchantId: await merchantIdOrEmpty() }, { signal })
+}
+
+/** The list's first page as it opens: the first tab ("全部" sends no status), no search. */
+export function fetchOpeningOrderPage(ctx: LoadContext) {
+  return fetchOrderPage({ pageNum: 1, pageSize: ORDER_PAGE_SIZE }, ctx)
+}
+
+export interface OrderDetail {
+  /** the order's finance record; without one there is nothing to show */
+  detail: TechDetail | undefined
+  /** the order record, an empty record when there is none */
+  orderInfo: Partial<RedbagOrder>
+  userNickname: string
+}
+
+/**
+ * The finance record and the order record together (one row each, first row taken; the ids of the
+ * rows are not compared) and the paying user's nickname. Either main call failing fails the load.
+ * With the user id of the list row the nickname is asked for beside them; otherwise, or when the
+ * order record names another user, it is asked for once the record has come.
+ */
+export async function loadOrderDetail(orderId: string, rowUserId?: string): Promise<OrderDetail> {
+  if (orderId === '') return { detail: undefined, orderInfo: {}, userNickname: '' }
+  const query = { orderId, pageNum: 1, pageSize: 1 }
+  const early = hasId(rowUserId) ? lookupNickname(rowUserId) : undefined
+  const [finance, orders] = await Promise.all([listTechDetail(query), pageRedbagOrder(query)])
+  const detail = rowsOf(finance)[0]
+  const orderInfo: Partial<RedbagOrder> = rowsOf(orders)[0] ?? {}
+  const sameUser = early !== undefined && hasId(orderInfo.userId) && String(orderInfo.userId) === rowUserId
+  const userNickname = await (sameUser ? early : lookupNickname(orderInfo.userId))
+  return { detail, orderInfo, userNickname }
+}
