@@ -200,7 +200,8 @@ describe('steps and stored values', () => {
     const p = await journey.phone()
     await openForm(p)
     await expect.poll(() => shownSections(p)).toEqual(['产品费率'])
-    await expect.poll(() => p.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+    // the restore's toast goes first (it covers the step buttons); a loaded machine may keep it a while
+    await expect.poll(() => p.locator('.van-toast').filter({ visible: true }).count(), { timeout: 10_000 }).toBe(0)
     for (let step = 6; step >= 0; step--) {
       await visible(p, '[data-test="reg-prev"]').click()
       await expect.poll(() => shownSections(p)).toEqual([SECTIONS[step]])

@@ -6,7 +6,7 @@ import { reLaunch } from '@/platform/nav'
 import { getPlatformName, isAppVisible, onAppVisibilityChange } from '@/platform/device'
 import { appConfig } from './config'
 import { loadUserStore } from '@/store/session'
-import { findPage, PAGES_WITHOUT_SIGN_IN, type PageDef, type PagePath } from './pages'
+import { findPage, PAGES_WITHOUT_SIGN_IN, warmFirstLoads, type PageDef, type PagePath } from './pages'
 
 /** The tab bar's code: fetched with the first tab page, so the bar is drawn with it. */
 export const loadTabBar = () => import('@/components/TabBar.vue')
@@ -17,7 +17,10 @@ export const loadTabBar = () => import('@/components/TabBar.vue')
  */
 export function pageCode(page: PageDef): () => Promise<unknown> {
   if (page.path === appConfig.entryPage) return page.component
-  return () => Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+  return () => {
+    warmFirstLoads()
+    return Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+  }
 }
 
 /** Fetches a page's code ahead of its opening; a failure is met again, and reported, when it opens. */

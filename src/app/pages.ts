@@ -1,10 +1,27 @@
 // The page table: registration order, the first row is the entry page.
 import type { PagePrefetch, PageQuery } from '@/platform/nav'
 
-// The first loads the table starts at a tap; loaded on first use, so the entry carries neither them
-// nor the request client (both have arrived with the first page after the login).
+// The first loads the table starts at a tap live in small modules the entry does not carry, nor the
+// request client: both are fetched with the first page after the login (`warmFirstLoads`), so at a tap
+// they are at hand and the requests leave at once.
 const orderLoads = () => import('@/features/order/load')
 const redbagLoads = () => import('@/features/redbag/load')
+const client = () => import('@/api/client')
+
+export function warmFirstLoads(): void {
+  void Promise.all([orderLoads(), redbagLoads(), client()]).catch(() => undefined)
+}
+
+/** A first load from a module: its requests are bound to the page's signal like the page's own. */
+function firstLoad<M>(
+  module: () => Promise<M>,
+  run: (m: M, query: PageQuery, ctx: { signal: AbortSignal }) => unknown,
+): (query: PageQuery, ctx: { signal: AbortSignal }) => Promise<unknown> {
+  return async (query, ctx) => {
+    const [m, { withReadSignal }] = await Promise.all([module(), client()])
+    return withReadSignal(ctx.signal, () => run(m, query, ctx))
+  }
+}
 
 /**
  * What a query value may be when a page is opened; the page reads every value back as text.
@@ -62,12 +79,7 @@ function page<const P extends string, const Q extends QueryKinds = Record<never,
   const load = opts.prefetch
   return {
     // the requests the loader sends before its first await are given up with the page, as the page's own
-    ...(load && {
-      prefetch: async (query, ctx) => {
-        const { withReadSignal } = await import('@/api/client')
-        return withReadSignal(ctx.signal, () => load(query, ctx))
-      },
-    }),
+    ...(load && { prefetch: async (query, ctx) => load(query, ctx) }),
     path,
     title,
     component: path === ENTRY_PAGE ? loadEntryPage : () => import('./pageModules').then((m) => m.loadPageModule(path)),
@@ -87,13 +99,13 @@ const pageTable = [
   page('pages/index/index', '首页', { tab: true }),
   page('pages/order/list', '订单列表', {
     tab: true,
-    prefetch: (_query, ctx) => orderLoads().then((m) => m.fetchOpeningOrderPage(ctx)),
+    prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningOrderPage(ctx)),
   }),
   page('pages/order/today', '当日订单'),
   page('pages/order/detail', '订单详情', {
     // the list row's user, so the nickname is asked for beside the order
     query: { orderId: 'id', userId: 'id?' },
-    prefetch: (query) => orderLoads().then((m) => m.loadOrderDetail(query.orderId ?? '', query.userId)),
+    prefetch: firstLoad(orderLoads, (m, query) => m.loadOrderDetail(query.orderId ?? '', query.userId)),
   }),
   page('pages/stat/index', '统计到账', { tab: true }),
   page('pages/redbag/today', '当日红包'),
@@ -101,7 +113,7 @@ const pageTable = [
   page('pages/redbag/create', '创建红包', { ownBar: false }),
   page('pages/redbag/recordDetail', '红包详情', {
     query: { id: 'id' },
-    prefetch: (query) => redbagLoads().then((m) => m.loadRecordDetail(query.id ?? '')),
+    prefetch: firstLoad(redbagLoads, (m, query) => m.loadRecordDetail(query.id ?? '')),
   }),
   page('pages/merchant/profile', '商户信息'),
   page('pages/merchant/changePwd', '修改密码'),
