@@ -1,7 +1,5 @@
 // What a page's reads and writes do around its closing, through the real request client.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
 
 vi.mock('@/app/config', () => ({
   config: {
@@ -16,7 +14,7 @@ vi.mock('@/platform/storage', () => ({ getItem: () => 'tok', setItem: () => {}, 
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 import { apiClient, request, type PageEnvelope } from '@/api/client'
-import { createPageContext, pageContextKey, type PageContext } from '@/platform/nav'
+import { onPage } from '@/test-utils/onPage'
 import { showToast } from '@/platform/ui'
 import { useAsyncData, type AsyncData } from './useAsyncData'
 import { usePagedList, type PagedList } from './usePagedList'
@@ -52,24 +50,6 @@ afterEach(() => {
 })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-
-/** Runs `setup` inside a page that is shown, as the page stack would. */
-function onPage<T>(setup: () => T): { page: PageContext; api: T } {
-  const page = createPageContext('pages/test/page')
-  let api!: T
-  mount(
-    defineComponent({
-      setup() {
-        api = setup()
-        return () => h('div')
-      },
-    }),
-    { global: { provide: { [pageContextKey as symbol]: page } } },
-  )
-  page.markMounted()
-  page.activate()
-  return { page, api }
-}
 
 describe('a page that closed stays quiet', () => {
   it.each([

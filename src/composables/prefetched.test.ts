@@ -1,13 +1,13 @@
 // The hand-over of an answer the page table asked for at the tap: the page's first load takes it
 // instead of asking again, and treats it exactly as its own.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
 import { ApiError, type PageEnvelope } from '@/api/client'
-import { createPageContext, pageContextKey, type PagePrefetch } from '@/platform/nav'
+import type { PagePrefetch } from '@/platform/nav'
+import { onPage } from '@/test-utils/onPage'
 import { showToast } from '@/platform/ui'
 import { useAsyncData } from './useAsyncData'
 import { usePagedList } from './usePagedList'
@@ -20,30 +20,14 @@ afterEach(() => {
   vi.mocked(showToast).mockReset()
 })
 
-/** Runs `setup` inside a page opened with `prefetch`, mounted and shown as the stack would. */
-function onPage<T>(prefetch: PagePrefetch, setup: () => T): T {
-  const page = createPageContext('pages/test/page', {}, prefetch)
-  let api!: T
-  mount(
-    defineComponent({
-      setup() {
-        api = setup()
-        return () => h('div')
-      },
-    }),
-    { global: { provide: { [pageContextKey as symbol]: page } } },
-  )
-  page.markMounted()
-  page.activate()
-  return api
-}
+const onPrefetchedPage = <T>(prefetch: PagePrefetch, setup: () => T): T => onPage(setup, prefetch).api
 
 const envelope = (rows: string[], total = rows.length): PageEnvelope<string> => ({ code: 200, rows, total })
 
 describe('a prefetched first answer', () => {
   it('is the first value of useAsyncData, and a reload asks the loader', async () => {
     const loader = vi.fn(async () => 'fresh')
-    const data = onPage(
+    const data = onPrefetchedPage(
       async () => 'prefetched',
       () => useAsyncData(loader, { errorLog: '加载订单详情失败', prefetched: true }),
     )
@@ -58,7 +42,7 @@ describe('a prefetched first answer', () => {
 
   it('is left alone by a load that did not ask for it', async () => {
     const loader = vi.fn(async () => 'own')
-    const data = onPage(
+    const data = onPrefetchedPage(
       async () => 'prefetched',
       () => useAsyncData(loader, { errorLog: '加载失败' }),
     )
@@ -93,7 +77,7 @@ describe('a prefetched first answer', () => {
       },
     ],
   ])('that failed fails %s as its own load would', async (_, setup) => {
-    const state = onPage(() => Promise.reject(new ApiError('演示故障')), setup)
+    const state = onPrefetchedPage(() => Promise.reject(new ApiError('演示故障')), setup)
     await flushPromises()
     expect(state()).toBe('failed')
     expect(showToast).toHaveBeenCalledWith('加载失败')
@@ -102,7 +86,7 @@ describe('a prefetched first answer', () => {
 
   it('is the first page of usePagedList; later pages and a pull-down ask fetch', async () => {
     const fetch = vi.fn(async (q: { pageNum: number }) => envelope([`p${q.pageNum}`], 3))
-    const list = onPage(
+    const list = onPrefetchedPage(
       async () => envelope(['prefetched'], 3),
       () => usePagedList<string>({ fetch, pageSize: 1, errorLog: '加载订单列表失败', prefetched: true }),
     )
@@ -120,7 +104,7 @@ describe('a prefetched first answer', () => {
     let answer!: (e: PageEnvelope<string>) => void
     const filters = { payStatus: undefined as string | undefined }
     const fetch = vi.fn(async (q: { payStatus?: string }) => envelope([`status ${q.payStatus}`]))
-    const list = onPage(
+    const list = onPrefetchedPage(
       () => new Promise<PageEnvelope<string>>((r) => (answer = r)),
       () =>
         usePagedList<string, { payStatus?: string }>({
