@@ -95,7 +95,11 @@ function firstScreen(): Plugin {
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE))
         if (!entry || !page) throw new Error('first screen: entry or login chunk not found')
 
-        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+        // the entry's stylesheets and those of the chunks it imports (the first screen's shared code)
+        const entryCss = [entry, ...entry.imports.map((name) => bundle[name])]
+          .filter((c): c is Rollup.OutputChunk => c?.type === 'chunk')
+          .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+        for (const cssFile of entryCss) {
           const asset = bundle[cssFile] as Rollup.OutputAsset | undefined
           if (!asset) continue
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${cssFile.replace(/[.]/g, '\\.')}"[^>]*>`)
@@ -125,6 +129,54 @@ function firstScreen(): Plugin {
     },
   }
 }
+
+// How the code is cut into files. Left to itself the bundler makes a file of every set of modules
+// that the same pages share: 170 files, half of them under 1 KiB, some fifty of them on the way from
+// the login to the dashboard. On a slow link each costs a round trip (six at a time), so the sign-in
+// waited behind its own code. Instead: the first screen's modules in one file beside the entry, what
+// several pages share in a few files by area (our code, the onboarding's, Vant's), and a page's own
+// modules in its page file.
+function codeFiles() {
+  const firstScreen = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tavimo-code-files',
+    apply: 'build',
+    // what the entry and the login page import, known before the files are cut
+    buildEnd() {
+      firstScreen.clear()
+      const visit = (id: string) => {
+        if (firstScreen.has(id)) return
+        firstScreen.add(id)
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep)
+      }
+      for (const id of this.getModuleIds()) {
+        if (this.getModuleInfo(id)?.isEntry || id.endsWith(FIRST_PAGE)) visit(id)
+      }
+    },
+  }
+  // the entry itself and the login page keep their own files (index.html names them)
+  const ownFile = (id: string) => id.includes('/src/main.ts') || id.includes(FIRST_PAGE) || id.includes('/index.html')
+  const shared = (name: string, pattern: RegExp, priority: number) => ({
+    name,
+    test: (id: string) => pattern.test(id) && !firstScreen.has(id),
+    priority,
+    minShareCount: 2,
+  })
+  return {
+    plugin,
+    groups: [
+      { name: 'app', test: (id: string) => firstScreen.has(id) && !ownFile(id), priority: 100 },
+      shared(
+        'onboarding',
+        /[\\/]src[\\/](components|features)[\\/]onboarding[\\/]|[\\/]src[\\/]platform[\\/]files\.ts/,
+        30,
+      ),
+      shared('ui', /[\\/]node_modules[\\/](vant|@vant)[\\/]/, 20),
+      shared('shared', /[\\/]src[\\/]|[\\/]node_modules[\\/]pinia[\\/]/, 10),
+    ],
+  }
+}
+const code = codeFiles()
 
 // The boot script asks for the picture code before the app arrives: the address the app's own
 // request would use (the dev server proxies /system, a build goes to the backend's /prod-api).
@@ -172,6 +224,7 @@ export default defineConfig(({ command, mode }) => {
       cspOrigins(env),
       bootCodeUrl(env, command),
       firstScreen(),
+      code.plugin,
       inlineScriptHashes(),
       // The installable web app: manifest and a Workbox service worker that precaches the shell and
       // every page chunk. Answers of the backend are never cached (no route matches them); a new
@@ -200,6 +253,9 @@ export default defineConfig(({ command, mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
           globIgnores: ['**/*.br', '**/*.gz', 'bench-reference.html'],
+          // hashed names change with their content: what the page has already fetched is taken from
+          // the browser's cache instead of the network
+          dontCacheBustURLsMatching: /^assets\//,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/prod-api\//, /^\/v1\//, /^\/__test__\//],
           runtimeCaching: [],
@@ -235,6 +291,7 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       assetsInlineLimit: 2048,
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: code.groups } } },
     },
   }
 })

@@ -18,7 +18,16 @@ vi.mock('@/platform/storage', () => ({
   clearAll: () => store.clear(),
 }))
 
-import { ApiError, apiClient, errorText, pathId, rowsOf, setUnauthorizedHandler, totalOf } from './client'
+import {
+  ApiError,
+  apiClient,
+  errorText,
+  pathId,
+  rowsOf,
+  setUnauthorizedHandler,
+  totalOf,
+  whenRequestsQuiet,
+} from './client'
 
 type Answer = { status?: number; body?: unknown; text?: string }
 
@@ -253,5 +262,38 @@ describe('envelope readers', () => {
     ['nothing', null, 'F', 'F'],
   ])('errorText for %s: backend msg, else (by option) its own text, else the fallback', (_n, err, plain, own) => {
     expect([errorText(err, 'F'), errorText(err, 'F', { transport: true })]).toEqual([plain, own])
+  })
+})
+
+describe('whenRequestsQuiet', () => {
+  it('waits for the exchanges in flight and a quiet moment after them; one starting meanwhile defers it', async () => {
+    vi.useFakeTimers()
+    const answers: Array<() => void> = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => answers.push(() => resolve(new Response('{"code":200}'))))),
+    )
+    const task = vi.fn()
+    const first = apiClient.get('/system/a')
+    whenRequestsQuiet(task)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(task).not.toHaveBeenCalled()
+
+    answers[0]!()
+    await first
+    await vi.advanceTimersByTimeAsync(200)
+    // the next request of a chain leaves before the quiet moment is over
+    const second = apiClient.get('/system/b')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(task).not.toHaveBeenCalled()
+
+    answers[1]!()
+    await second
+    await vi.advanceTimersByTimeAsync(399)
+    expect(task).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(task).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(task).toHaveBeenCalledTimes(1)
   })
 })

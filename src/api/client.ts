@@ -137,6 +137,30 @@ export interface RequestOptions {
   bodyCodeOnly?: boolean
 }
 
+// Exchanges in flight, and the work that waits until there are none: fetched beside a page's own
+// requests it would queue before them on a slow link (a browser opens six connections at a time).
+let inFlight = 0
+let quietTasks: Array<() => void> = []
+let quietTimer: ReturnType<typeof setTimeout> | undefined
+const QUIET_MS = 400
+
+function checkQuiet(): void {
+  clearTimeout(quietTimer)
+  if (inFlight > 0 || quietTasks.length === 0) return
+  quietTimer = setTimeout(() => {
+    if (inFlight > 0) return
+    const tasks = quietTasks
+    quietTasks = []
+    for (const task of tasks) task()
+  }, QUIET_MS)
+}
+
+/** Runs `task` once no exchange has been in flight for a moment (at once counts as a moment too). */
+export function whenRequestsQuiet(task: () => void): void {
+  quietTasks.push(task)
+  checkQuiet()
+}
+
 /**
  * One exchange with a time-out that also covers reading the body. A transfer that fails or runs
  * out of time becomes the one error type, with the text a toast shows.
@@ -156,6 +180,8 @@ export async function fetchText(
   const giveUp = (): void => controller.abort()
   if (signal?.aborted) controller.abort()
   else signal?.addEventListener('abort', giveUp, { once: true })
+  inFlight++
+  clearTimeout(quietTimer)
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     return { status: res.status, ok: res.ok, text: await res.text() }
@@ -169,6 +195,8 @@ export async function fetchText(
   } finally {
     clearTimeout(timer)
     signal?.removeEventListener('abort', giveUp)
+    inFlight--
+    checkQuiet()
   }
 }
 

@@ -18,15 +18,32 @@ export const loadTabBar = () => import('@/components/TabBar.vue')
 export function pageCode(page: PageDef): () => Promise<unknown> {
   if (page.path === appConfig.entryPage) return page.component
   return () => {
-    warmFirstLoads()
-    return Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+    warmFirstLoadsWhenQuiet()
+    return signedInCode(page)
   }
+}
+
+function signedInCode(page: PageDef): Promise<unknown> {
+  return Promise.all([page.component(), loadUserStore(), page.tab && loadTabBar()]).then(([module]) => module)
+}
+
+// The next pages' first loads are fetched once the first page's own requests are done (the
+// dashboard's figures come one after the other); the login page's prefetch does not start them.
+let firstLoadsWarmed = false
+function warmFirstLoadsWhenQuiet(): void {
+  if (firstLoadsWarmed) return
+  firstLoadsWarmed = true
+  void import('@/api/client')
+    .then((client) => client.whenRequestsQuiet(warmFirstLoads))
+    .catch(() => {
+      firstLoadsWarmed = false
+    })
 }
 
 /** Fetches a page's code ahead of its opening; a failure is met again, and reported, when it opens. */
 export function prefetchPage(path: PagePath): void {
   const page = findPage(path)
-  if (page) void pageCode(page)().catch(() => undefined)
+  if (page) void (page.path === appConfig.entryPage ? page.component() : signedInCode(page)).catch(() => undefined)
 }
 
 const UPDATE_CHECK_DELAY_MS = 2000
