@@ -136,6 +136,8 @@ function firstScreen(): Plugin {
 // waited behind its own code. Instead: the first screen's modules in one file beside the entry, what
 // several pages share in a few files by area (our code, the onboarding's, Vant's), and a page's own
 // modules in its page file.
+const ONBOARDING = /[\\/]src[\\/](components|features)[\\/]onboarding[\\/]|[\\/]src[\\/]platform[\\/]files\.ts/
+
 function codeFiles() {
   const firstScreen = new Set<string>()
   const plugin: Plugin = {
@@ -156,9 +158,9 @@ function codeFiles() {
   }
   // the entry itself and the login page keep their own files (index.html names them)
   const ownFile = (id: string) => id.includes('/src/main.ts') || id.includes(FIRST_PAGE) || id.includes('/index.html')
-  const shared = (name: string, pattern: RegExp, priority: number) => ({
+  const shared = (name: string, pattern: RegExp | ((id: string) => boolean), priority: number) => ({
     name,
-    test: (id: string) => pattern.test(id) && !firstScreen.has(id),
+    test: (id: string) => (typeof pattern === 'function' ? pattern(id) : pattern.test(id)) && !firstScreen.has(id),
     priority,
     minShareCount: 2,
   })
@@ -166,13 +168,10 @@ function codeFiles() {
     plugin,
     groups: [
       { name: 'app', test: (id: string) => firstScreen.has(id) && !ownFile(id), priority: 100 },
-      shared(
-        'onboarding',
-        /[\\/]src[\\/](components|features)[\\/]onboarding[\\/]|[\\/]src[\\/]platform[\\/]files\.ts/,
-        30,
-      ),
       shared('ui', /[\\/]node_modules[\\/](vant|@vant)[\\/]/, 20),
-      shared('shared', /[\\/]src[\\/]|[\\/]node_modules[\\/]pinia[\\/]/, 10),
+      // our shared code before the onboarding's, so the onboarding file never takes the modules it uses
+      shared('shared', (id) => /[\\/]src[\\/]|[\\/]node_modules[\\/]pinia[\\/]/.test(id) && !ONBOARDING.test(id), 10),
+      shared('onboarding', ONBOARDING, 5),
     ],
   }
 }
