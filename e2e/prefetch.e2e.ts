@@ -221,6 +221,12 @@ const OPENINGS: Opening[] = [
     reads: [{ path: /\/system\/chainBrands\/list$/, query: page1(10) }],
   },
   {
+    title: '变更日志',
+    path: 'pages/merchant/changelog',
+    open: { address: 'pages/merchant/changelog' },
+    reads: [{ path: /\/system\/merchantInfoLog\/list$/, query: page1(15) }],
+  },
+  {
     title: '收益明细',
     path: 'pages/finance/income',
     open: { address: 'pages/finance/income' },

@@ -160,7 +160,10 @@ const pageTable = [
     query: { id: 'id?' },
     prefetch: firstLoad(noticeLoads, (m) => m.fetchOpeningNotices()),
   }),
-  page('pages/merchant/changelog', '变更日志', { ownBar: false }),
+  page('pages/merchant/changelog', '变更日志', {
+    ownBar: false,
+    prefetch: firstLoad(merchantLoads, (m) => m.fetchOpeningChangelog()),
+  }),
   page('pages/brand/list', '品牌管理', {
     ownBar: false,
     prefetch: firstLoad(merchantLoads, (m) => m.fetchOpeningBrands()),

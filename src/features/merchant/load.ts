@@ -1,7 +1,8 @@
-// The administration lists' first loads (收款码, 门店, 会员, 品牌). The page table starts them at the
+// The administration lists' first loads (收款码, 门店, 会员, 品牌, 变更日志). The page table starts them at the
 // tap, so this file stays small: it joins the app's entry, the lists' forms and rules do not.
 import { withReadSignal } from '@/api/client'
 import { listChainBrands } from '@/api/brand'
+import { listMerchantInfoLog } from '@/api/changelog'
 import { listRedbagUser } from '@/api/member'
 import { listQr } from '@/api/qrcode'
 import { listChainStores } from '@/api/store'
@@ -55,3 +56,6 @@ export const fetchOpeningStores = (ctx: LoadContext) => fetchStorePage(openingPa
 /** Members as they open: an empty search box. */
 export const fetchOpeningMembers = (ctx: LoadContext) => fetchMemberPage({ ...openingPage, keyword: '' }, ctx)
 export const fetchOpeningBrands = () => fetchBrandPage(openingPage)
+
+export const CHANGELOG_PAGE_SIZE = 15
+export const fetchOpeningChangelog = () => listMerchantInfoLog({ pageNum: 1, pageSize: CHANGELOG_PAGE_SIZE })
