@@ -139,3 +139,176 @@ describe('a page asks for its data with its code', () => {
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载订单列表失败', '演示故障', /status of 500/])
   })
 })
+
+/** One backend read a page's first load sends: its path and the query fields it must (not) carry. */
+interface FirstRead {
+  path: RegExp
+  /** a value the field must have; null: the field is absent */
+  query: Record<string, string | null>
+}
+
+interface Opening {
+  title: string
+  path: string
+  /** a tap on a tab page (the tab is shown first), or the address typed into the bar */
+  open: { from: 'pages/index/index' | 'pages/mine/mine'; tap: string } | { address: string }
+  reads: FirstRead[]
+}
+
+const menu = (key: string) => ({ from: 'pages/mine/mine' as const, tap: `[data-test="mine-menu-${key}"]` })
+const page1 = (pageSize: number) => ({ pageNum: '1', pageSize: String(pageSize) })
+
+// the demo merchant is 1; order 880426 sent three red packets
+const OPENINGS: Opening[] = [
+  {
+    title: '当日订单',
+    path: 'pages/order/today',
+    open: { from: 'pages/index/index', tap: '[data-test="order-card"] [data-test="card-link"]' },
+    reads: [{ path: /\/system\/redbagOrder\/page$/, query: { ...page1(20), merchantId: null, payStatus: null } }],
+  },
+  {
+    title: '当日红包',
+    path: 'pages/redbag/today',
+    open: { from: 'pages/index/index', tap: '[data-test="redbag-card"] [data-test="card-link"]' },
+    reads: [{ path: /\/system\/redbagSuccess\/list$/, query: page1(20) }],
+  },
+  {
+    title: '消息中心',
+    path: 'pages/notice/list',
+    open: { from: 'pages/index/index', tap: '[data-test="bell"]' },
+    reads: [{ path: /\/system\/notice\/list$/, query: { ...page1(15), noticeType: null } }],
+  },
+  {
+    title: '统计到账',
+    path: 'pages/stat/index',
+    open: { from: 'pages/index/index', tap: '[data-test="tab-pages/stat/index"]' },
+    reads: [{ path: /\/system\/techDetail\/list$/, query: { ...page1(10), merchantId: '1', orderId: null } }],
+  },
+  {
+    title: '红包统计',
+    path: 'pages/finance/stat',
+    open: menu('finance-stat'),
+    reads: [{ path: /\/system\/statDailyRedBag\/list$/, query: { ...page1(10), dimType: '1', statDate: null } }],
+  },
+  {
+    title: '商户订单',
+    path: 'pages/finance/merchantOrder',
+    open: menu('finance-merchantOrder'),
+    reads: [{ path: /\/system\/techDetail\/list$/, query: { ...page1(10), merchantId: '1', tradeTime: null } }],
+  },
+  {
+    title: '收款码',
+    path: 'pages/merchant/qrcode',
+    open: menu('merchant-qrcode'),
+    reads: [{ path: /\/system\/qrcode\/list$/, query: { ...page1(10), merId: '1' } }],
+  },
+  {
+    title: '门店管理',
+    path: 'pages/store/list',
+    open: menu('store-list'),
+    reads: [{ path: /\/system\/chainStores\/list$/, query: { ...page1(10), merchantId: '1' } }],
+  },
+  {
+    title: '会员管理',
+    path: 'pages/member/list',
+    open: menu('member-list'),
+    reads: [{ path: /\/system\/redbagUser\/list$/, query: { ...page1(10), merchantId: '1', phone: null } }],
+  },
+  {
+    title: '品牌管理',
+    path: 'pages/brand/list',
+    open: { address: 'pages/brand/list' },
+    reads: [{ path: /\/system\/chainBrands\/list$/, query: page1(10) }],
+  },
+  {
+    title: '变更日志',
+    path: 'pages/merchant/changelog',
+    open: { address: 'pages/merchant/changelog' },
+    reads: [{ path: /\/system\/merchantInfoLog\/list$/, query: page1(15) }],
+  },
+  {
+    title: '收益明细',
+    path: 'pages/finance/income',
+    open: { address: 'pages/finance/income' },
+    reads: [{ path: /\/system\/dailyIncome\/list$/, query: { ...page1(15), statMonth: null } }],
+  },
+  {
+    title: '结算记录',
+    path: 'pages/finance/settlement',
+    open: { address: 'pages/finance/settlement' },
+    reads: [{ path: /\/system\/financeSettle\/list$/, query: page1(15) }],
+  },
+  {
+    title: '交易流水',
+    path: 'pages/merchant/records',
+    open: { address: 'pages/merchant/records' },
+    reads: [{ path: /\/system\/merchantRecord\/list$/, query: { ...page1(15), type: null, statDate: null } }],
+  },
+  {
+    title: '红包发送明细',
+    path: 'pages/finance/redbagDetail',
+    open: { address: 'pages/finance/redbagDetail?orderId=880426' },
+    reads: [{ path: /\/system\/redbagSuccess\/listByOrderId$/, query: { orderId: '880426' } }],
+  },
+  {
+    title: '红包详情 (the activity and its receivers)',
+    path: 'pages/redbag/detail',
+    open: { address: 'pages/redbag/detail?id=880426' },
+    reads: [
+      { path: /\/system\/redbagSuccess\/880426$/, query: {} },
+      { path: /\/system\/redbagSuccess\/listByOrderId$/, query: { orderId: '880426' } },
+    ],
+  },
+]
+
+const fields = (query: URLSearchParams, wanted: Record<string, string | null>) =>
+  Object.fromEntries(Object.keys(wanted).map((k) => [k, query.get(k)]))
+
+describe('every page whose first load needs nothing of its own asks for it with its code', () => {
+  it.each(OPENINGS.map((o) => [o.title, o] as const))('%s', async (_, o) => {
+    const p = await signedIn()
+    await withoutServiceWorker(p)
+    if ('from' in o.open && o.open.from !== 'pages/index/index') {
+      await p.locator(`[data-test="tab-${o.open.from}"]`).click()
+      await waitForPage(p, o.open.from, 15_000, { a11y: false })
+    }
+    // the first loads' modules and the request client come with the first page; hold nothing of theirs
+    await p.waitForLoadState('networkidle')
+    const reads = watchReads(p)
+    const sent = (r: FirstRead) => reads.filter((seen) => r.path.test(seen.path))
+    const code = await holdCode(p, () => o.reads.every((r) => sent(r).length > 0))
+
+    if ('tap' in o.open) await visible(p, o.open.tap).first().click()
+    else await p.evaluate((address) => (location.hash = '#/' + address), o.open.address)
+    await waitForPage(p, o.path)
+    // the address may show the page before its code has come: wait for the page itself, then for the
+    // reads its first answer leads to
+    await p.locator(`[data-page="${o.path}"]`).waitFor({ timeout: 15_000 })
+    await p.waitForLoadState('networkidle')
+
+    expect(code.heldAny()).toBe(true)
+    expect(code.readyFirst()).toBe(true)
+    for (const r of o.reads) {
+      expect(sent(r).map((seen) => fields(seen.query, r.query))).toEqual([r.query])
+    }
+    expect(await visible(p, '[data-test="list-failed"]').count()).toBe(0)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+
+  it("fetches a record's code when a finger goes down on one of today's red packets", async () => {
+    const p = await signedIn()
+    await withoutServiceWorker(p)
+    await visible(p, '[data-test="redbag-card"] [data-test="card-link"]').click()
+    await waitForPage(p, 'pages/redbag/today')
+    await expect.poll(() => visible(p, '[data-test="redbag-row"]').count()).toBe(20)
+
+    const scripts: string[] = []
+    p.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await visible(p, '[data-test="redbag-row"]').first().dispatchEvent('pointerdown')
+    await expect.poll(() => scripts.some((s) => /\/recordDetail-[\w-]+\.js$/.test(s))).toBe(true)
+    expect(p.url()).toContain('pages/redbag/today')
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
+  })
+})

@@ -1,5 +1,7 @@
 // A measuring probe, not a test: when an opened page's requests start relative to the tap (under the
-// bench's Slow 4G and 4x CPU), and how many DOM nodes the order list holds at 100 and 500 rows.
+// bench's Slow 4G and 4x CPU), for the order list and detail and for a few more pages opened from the
+// dashboard, the Mine page and the tab bar, and how many DOM nodes the order list holds at 100 and 500 rows.
+// PROBE_ONLY=pages skips the order timings and the node counts.
 // Run after a build: npx vite build && npx tsx scripts/probe-lists.ts
 import type { Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
@@ -86,10 +88,139 @@ async function nodeCounts(page: Page): Promise<{ perRow: number; elements: numbe
   })
 }
 
+/** A page opened by a tap from a signed-in start: where it is tapped, its first request, its code. */
+interface Opening {
+  name: string
+  /** the tab page the tap is made on */
+  from: 'pages/index/index' | 'pages/mine/mine'
+  tap: string
+  path: string
+  request: RegExp
+  chunk: RegExp
+}
+
+const OPENINGS: Opening[] = [
+  {
+    name: '当日红包',
+    from: 'pages/index/index',
+    tap: '[data-test="redbag-card"] [data-test="card-link"]',
+    path: 'pages/redbag/today',
+    request: /\/system\/redbagSuccess\/list/,
+    chunk: /\/today-[\w-]+\.js$/,
+  },
+  {
+    name: '消息中心',
+    from: 'pages/index/index',
+    tap: '[data-test="bell"]',
+    path: 'pages/notice/list',
+    request: /\/system\/notice\/list/,
+    chunk: /\/list-[\w-]+\.js$/,
+  },
+  {
+    name: '统计到账',
+    from: 'pages/index/index',
+    tap: '[data-test="tab-pages/stat/index"]',
+    path: 'pages/stat/index',
+    request: /\/system\/techDetail\/list/,
+    chunk: /\/index-[\w-]+\.js$/,
+  },
+  {
+    name: '红包统计',
+    from: 'pages/mine/mine',
+    tap: '[data-test="mine-menu-finance-stat"]',
+    path: 'pages/finance/stat',
+    request: /\/system\/statDailyRedBag\/list/,
+    chunk: /\/stat-[\w-]+\.js$/,
+  },
+  {
+    name: '门店管理',
+    from: 'pages/mine/mine',
+    tap: '[data-test="mine-menu-store-list"]',
+    path: 'pages/store/list',
+    request: /\/system\/chainStores\/list/,
+    chunk: /\/list-[\w-]+\.js$/,
+  },
+]
+
+async function signedInPhone(browser: Awaited<ReturnType<typeof openBrowser>>, appUrl: string): Promise<Page> {
+  const page = await phone(browser)
+  await signIn(page, appUrl)
+  if ((await page.evaluate(() => location.hash)).includes('agreement'))
+    await page.getByText('稍后再说，先去首页', { exact: true }).click()
+  await waitForPage(page, 'pages/index/index')
+  return page
+}
+
+/**
+ * Requests seen from now on and the tap, on the probe's clock (the page's clock is the tests' fixed one):
+ * each request's start and end.
+ */
+async function watchOpening(page: Page) {
+  const seen: { url: string; start: number; end?: number }[] = []
+  const tap = { at: 0 }
+  await page.exposeFunction('__probeTap', () => {
+    tap.at = Date.now()
+  })
+  await page.evaluate(() =>
+    document.addEventListener(
+      'pointerdown',
+      () => void (window as unknown as { __probeTap: () => void }).__probeTap(),
+      {
+        capture: true,
+        once: true,
+      },
+    ),
+  )
+  page.on('request', (r) => void seen.push({ url: r.url(), start: Date.now() }))
+  const ended = (r: { url: () => string }) => {
+    const e = seen.find((s) => s.url === r.url() && s.end === undefined)
+    if (e) e.end = Date.now()
+  }
+  // a script's end is when it has been read, a read's when its answer came (its body is small)
+  page.on('requestfinished', ended)
+  page.on('response', (res) => {
+    if (!/\.js$/.test(new URL(res.url()).pathname)) ended(res.request())
+  })
+  return { seen, tap }
+}
+
+/** The first request and the page's code after the tap, as start and end in ms after it. */
+function openingTimes(o: Opening, { seen, tap }: Awaited<ReturnType<typeof watchOpening>>): string {
+  const after = seen.filter((e) => e.start >= tap.at)
+  const request = after.find((e) => o.request.test(e.url))
+  const code = after.filter((e) => /\.js$/.test(new URL(e.url).pathname))
+  const chunk = code.find((e) => o.chunk.test(new URL(e.url).pathname))
+  const ms = (t: number | undefined) => (t === undefined ? '?' : `+${t - tap.at} ms`)
+  const at = (e: (typeof after)[number] | undefined) => (e ? `start ${ms(e.start)}, end ${ms(e.end)}` : 'none')
+  const lastCode = code.length ? ms(Math.max(...code.map((e) => e.end ?? e.start))) : 'none'
+  return `${o.name}: request ${at(request)}; page chunk ${at(chunk)}; all code in ${lastCode}`
+}
+
 await ensureBuilt()
 const stack = await startStack()
 const browser = await openBrowser()
 try {
+  // each page on a first visit of its own: tap → its first request, beside its code
+  for (const o of OPENINGS) {
+    const page = await signedInPhone(browser, stack.appUrl)
+    if (o.from === 'pages/mine/mine') {
+      await page.locator('[data-test="tab-pages/mine/mine"]').click()
+      await waitForPage(page, o.from, 15_000, { a11y: false })
+    }
+    // the app's own late work (first loads' modules, store, update check) is over
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1500)
+    await throttle(page)
+    const watched = await watchOpening(page)
+    const answered = page.waitForResponse((r) => o.request.test(r.url()), { timeout: 60_000 })
+    await page.locator(o.tap).first().click()
+    await waitForPage(page, o.path, 60_000, { a11y: false })
+    await answered
+    await page.waitForLoadState('networkidle')
+    console.log(openingTimes(o, watched))
+    await page.context().close()
+  }
+  if (process.env.PROBE_ONLY === 'pages') process.exit(0)
   // timings: tab → first rows, row → detail, first time each
   {
     const page = await phone(browser)

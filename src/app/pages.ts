@@ -6,10 +6,15 @@ import type { PagePrefetch, PageQuery } from '@/platform/nav'
 // they are at hand and the requests leave at once.
 const orderLoads = () => import('@/features/order/load')
 const redbagLoads = () => import('@/features/redbag/load')
+const noticeLoads = () => import('@/features/notice/load')
+const financeLoads = () => import('@/features/finance/load')
+const merchantLoads = () => import('@/features/merchant/load')
 const client = () => import('@/api/client')
 
 export function warmFirstLoads(): void {
-  void Promise.all([orderLoads(), redbagLoads(), client()]).catch(() => undefined)
+  void Promise.all([orderLoads(), redbagLoads(), noticeLoads(), financeLoads(), merchantLoads(), client()]).catch(
+    () => undefined,
+  )
 }
 
 /** A first load from a module: its requests are bound to the page's signal like the page's own. */
@@ -101,15 +106,23 @@ const pageTable = [
     tab: true,
     prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningOrderPage(ctx)),
   }),
-  page('pages/order/today', '当日订单'),
+  page('pages/order/today', '当日订单', { prefetch: firstLoad(orderLoads, (m) => m.fetchOpeningTodayOrders()) }),
   page('pages/order/detail', '订单详情', {
     // the list row's user, so the nickname is asked for beside the order
     query: { orderId: 'id', userId: 'id?' },
     prefetch: firstLoad(orderLoads, (m, query) => m.loadOrderDetail(query.orderId ?? '', query.userId)),
   }),
-  page('pages/stat/index', '统计到账', { tab: true }),
-  page('pages/redbag/today', '当日红包'),
-  page('pages/redbag/detail', '红包详情', { ownBar: false, query: { id: 'id' } }),
+  page('pages/stat/index', '统计到账', {
+    tab: true,
+    prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchOpeningFinanceOrders(ctx)),
+  }),
+  page('pages/redbag/today', '当日红包', { prefetch: firstLoad(redbagLoads, (m) => m.fetchOpeningTodayRedbags()) }),
+  page('pages/redbag/detail', '红包详情', {
+    ownBar: false,
+    query: { id: 'id' },
+    // the activity and its receivers, each handed to its own part of the page
+    prefetch: firstLoad(redbagLoads, (m, query) => m.loadActivityParts(query.id ?? '')),
+  }),
   page('pages/redbag/create', '创建红包', { ownBar: false }),
   page('pages/redbag/recordDetail', '红包详情', {
     query: { id: 'id' },
@@ -121,19 +134,51 @@ const pageTable = [
   page('pages/login/forgot', '找回密码'),
   page('pages/merchantRegister/form', '商户进件', { query: { registerId: 'id?' } }),
   page('pages/merchantRegister/list', '进件进度查询'),
-  page('pages/merchant/qrcode', '收款码', { query: { orderId: 'id?' } }),
-  page('pages/merchant/records', '交易流水', { ownBar: false }),
-  page('pages/finance/income', '收益明细', { ownBar: false }),
-  page('pages/finance/settlement', '结算记录', { ownBar: false }),
-  page('pages/finance/redbagDetail', '红包发送明细', { ownBar: false, query: { orderId: 'id' } }),
-  page('pages/notice/list', '消息中心', { ownBar: false, query: { id: 'id?' } }),
-  page('pages/merchant/changelog', '变更日志', { ownBar: false }),
-  page('pages/brand/list', '品牌管理', { ownBar: false }),
-  page('pages/store/list', '门店管理'),
-  page('pages/member/list', '会员管理'),
+  page('pages/merchant/qrcode', '收款码', {
+    query: { orderId: 'id?' },
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningQrCodes(ctx)),
+  }),
+  page('pages/merchant/records', '交易流水', {
+    ownBar: false,
+    prefetch: firstLoad(financeLoads, (m) => m.fetchOpeningTransactions()),
+  }),
+  page('pages/finance/income', '收益明细', {
+    ownBar: false,
+    prefetch: firstLoad(financeLoads, (m) => m.fetchOpeningIncome()),
+  }),
+  page('pages/finance/settlement', '结算记录', {
+    ownBar: false,
+    prefetch: firstLoad(financeLoads, (m) => m.fetchOpeningSettlements()),
+  }),
+  page('pages/finance/redbagDetail', '红包发送明细', {
+    ownBar: false,
+    query: { orderId: 'id' },
+    prefetch: firstLoad(redbagLoads, (m, query) => m.loadOrderRedbags(query.orderId ?? '')),
+  }),
+  page('pages/notice/list', '消息中心', {
+    ownBar: false,
+    query: { id: 'id?' },
+    prefetch: firstLoad(noticeLoads, (m) => m.fetchOpeningNotices()),
+  }),
+  page('pages/merchant/changelog', '变更日志', {
+    ownBar: false,
+    prefetch: firstLoad(merchantLoads, (m) => m.fetchOpeningChangelog()),
+  }),
+  page('pages/brand/list', '品牌管理', {
+    ownBar: false,
+    prefetch: firstLoad(merchantLoads, (m) => m.fetchOpeningBrands()),
+  }),
+  page('pages/store/list', '门店管理', {
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningStores(ctx)),
+  }),
+  page('pages/member/list', '会员管理', {
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningMembers(ctx)),
+  }),
   page('pages/strategy/index', '红包策略'),
-  page('pages/finance/stat', '红包统计'),
-  page('pages/finance/merchantOrder', '商户订单'),
+  page('pages/finance/stat', '红包统计', { prefetch: firstLoad(financeLoads, (m) => m.fetchOpeningDailyStats()) }),
+  page('pages/finance/merchantOrder', '商户订单', {
+    prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchOpeningFinanceOrders(ctx)),
+  }),
   page('pages/mine/mine', '我的', { tab: true }),
   page('pages/download/index', 'Tavimo'),
   page('pages/notFound/index', NOT_FOUND_TITLE),

@@ -123,4 +123,24 @@ describe('a prefetched first answer', () => {
     expect(list.rows.value).toEqual(['status 1'])
     expect(fetch).toHaveBeenCalledTimes(1)
   })
+
+  it('of two parts gives each part to its own load, once, and a failed part fails that load alone', async () => {
+    const loaders = { head: vi.fn(async () => 'own head'), rows: vi.fn(async () => 'own rows') }
+    const { head, rows } = onPrefetchedPage(
+      async () => ({ head: Promise.resolve('head'), rows: Promise.reject(new ApiError('演示故障')) }),
+      () => ({
+        head: useAsyncData(loaders.head, { errorLog: '加载详情失败', when: 'manual', prefetched: 'head' }),
+        rows: useAsyncData(loaders.rows, { errorLog: '加载领取记录失败', when: 'manual', prefetched: 'rows' }),
+      }),
+    )
+    await Promise.all([head.load(), rows.load()])
+    expect([head.data.value, head.state.value]).toEqual(['head', 'ready'])
+    expect(rows.state.value).toBe('failed')
+    expect(console.error).toHaveBeenCalledWith('加载领取记录失败', expect.any(ApiError))
+    expect(loaders.head).not.toHaveBeenCalled()
+    expect(loaders.rows).not.toHaveBeenCalled()
+
+    await Promise.all([head.load(), rows.load()])
+    expect([head.data.value, rows.data.value]).toEqual(['own head', 'own rows'])
+  })
 })

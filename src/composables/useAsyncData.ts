@@ -20,9 +20,10 @@ export interface AsyncDataOptions<T> {
   keep?: KeepOption
   /**
    * The first load takes the answer the page table's `prefetch` of this page asked for at the tap
-   * (the same loader, so one request); later loads and a page without one call `loader`.
+   * (the same loader, so one request); later loads and a page without one call `loader`. A name takes
+   * that part of a first load made of several (each part one loader of the page).
    */
-  prefetched?: boolean
+  prefetched?: boolean | string
 }
 
 export interface MergedDataOptions<T, A> extends AsyncDataOptions<T> {
@@ -81,7 +82,8 @@ export function useAsyncData<T, A>(
     busy.value = true
     if (state.value !== 'ready') state.value = 'loading'
     try {
-      const handed = opts.prefetched ? (page?.takePrefetched() as Promise<A> | undefined) : undefined
+      const part = typeof opts.prefetched === 'string' ? opts.prefetched : undefined
+      const handed = opts.prefetched ? (page?.takePrefetched(part) as Promise<A> | undefined) : undefined
       const value = await (handed ?? withReadSignal(signal, () => loader({ signal })))
       if (stale(mine)) return false
       // merged when the answer is taken, so it folds into what is shown now, not at the call

@@ -1,12 +1,18 @@
 import type { PageEnvelope } from '@/api/client'
 import { onPageLoad } from '@/platform/nav'
 import { isPresent } from '@/utils/value'
+import type { LoadContext } from './useAsyncData'
 import { usePagedList, type PageRequest, type PagedList } from './usePagedList'
 import { useRecordEditor, type RecordEditor, type RecordEditorOptions } from './useRecordEditor'
 
 export interface RecordListOptions<R extends object, F extends object> {
-  fetch: (query: PageRequest & F) => Promise<PageEnvelope<R> | null | undefined>
+  /** `ctx.signal` is aborted when the page closes (pass it on where the fetch awaits before its request) */
+  fetch: (query: PageRequest & F, ctx: LoadContext) => Promise<PageEnvelope<R> | null | undefined>
   filters?: () => F
+  /** ten unless told; a page whose first page is prefetched names the size its prefetch asks for */
+  pageSize?: number
+  /** the opening page 1 is the one the page table's `prefetch` asked for at the tap */
+  prefetched?: boolean
   /** console message of a failed page */
   errorLog: string
   /** the field naming a record: a form with it is an edit, without it an add */
@@ -29,7 +35,8 @@ export function useRecordList<R extends object, F extends object = Record<string
   const list = usePagedList<R, F>({
     fetch: opts.fetch,
     filters: opts.filters,
-    pageSize: 10,
+    prefetched: opts.prefetched,
+    pageSize: opts.pageSize ?? 10,
     rowsOnly: true,
     pullToRefresh: true,
     failToast: '加载失败',

@@ -43,9 +43,11 @@ export interface PageContext {
   readonly closed: boolean
   /**
    * The answer of the page's first load, asked for at the tap beside its code; given once (to the
-   * load that asked for `prefetched`), undefined after or when the page has none.
+   * load that asked for `prefetched`), undefined after or when the page has none. With `part`, the
+   * first load is several that fill separate parts of the page: its answer names a promise per part,
+   * and each part is given once.
    */
-  takePrefetched(): Promise<unknown> | undefined
+  takePrefetched(part?: string): Promise<unknown> | undefined
   /** runs the page's leave guards in order; the first refusal keeps the page */
   canLeave(): Promise<boolean>
   /** the page component has mounted, so its hooks are registered */
@@ -72,6 +74,7 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
   let shown = false
   let gone = false
   let prefetched = prefetch ? startPrefetch(prefetch, query, controller.signal) : undefined
+  const partsTaken = new Set<string>()
 
   function run(name: HookName): void {
     for (const cb of [...hooks[name]]) {
@@ -125,10 +128,15 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
     get closed() {
       return gone
     },
-    takePrefetched() {
-      const answer = prefetched
-      prefetched = undefined
-      return answer
+    takePrefetched(part) {
+      if (part === undefined) {
+        const answer = prefetched
+        prefetched = undefined
+        return answer
+      }
+      if (!prefetched || partsTaken.has(part)) return undefined
+      partsTaken.add(part)
+      return prefetched.then((parts) => (parts as Partial<Record<string, unknown>>)[part])
     },
     async canLeave() {
       // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top

@@ -158,11 +158,7 @@ export function sexLabel(value: unknown): { label: string; tone: 'male' | 'femal
   return { label: '未知', tone: 'unknown' }
 }
 
-/** The member search: a word goes as phone, nickname and openid alike; none without one. */
-export function memberQuery(keyword: string): { phone?: string; nickname?: string; openid?: string } {
-  const word = keyword.trim()
-  return word ? { phone: word, nickname: word, openid: word } : {}
-}
+export { memberQuery } from './load'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const DATE_TIME =

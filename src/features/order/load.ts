@@ -6,6 +6,7 @@ import type { RedbagOrder, TechDetail } from '@/api/types'
 import type { LoadContext } from '@/composables/useAsyncData'
 import { merchantIdOrEmpty } from '@/composables/useMerchant'
 import type { PageRequest } from '@/composables/usePagedList'
+import { today } from '@/utils/format'
 import { hasId } from '@/utils/value'
 import { lookupNickname } from './ids'
 import type { OrderListFilters } from './order'
@@ -20,6 +21,22 @@ export async function fetchOrderPage(query: PageRequest & OrderListFilters, { si
 /** The list's first page as it opens: the first tab ("全部" sends no status), no search. */
 export function fetchOpeningOrderPage(ctx: LoadContext) {
   return fetchOrderPage({ pageNum: 1, pageSize: ORDER_PAGE_SIZE }, ctx)
+}
+
+export const TODAY_PAGE_SIZE = 20
+
+/** Today's orders: the day the screen was opened, as both ends of the range, and nothing else. */
+export function todayOrderFilters(todayDate: string): { startDate: string; endDate: string } {
+  return { startDate: todayDate, endDate: todayDate }
+}
+
+export function fetchTodayOrderPage(query: PageRequest & { startDate: string; endDate: string }) {
+  return pageRedbagOrder(query)
+}
+
+/** Today's list as it opens: the day of the tap, page 1. */
+export function fetchOpeningTodayOrders() {
+  return fetchTodayOrderPage({ ...todayOrderFilters(today()), pageNum: 1, pageSize: TODAY_PAGE_SIZE })
 }
 
 export interface OrderDetail {

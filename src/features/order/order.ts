@@ -13,8 +13,7 @@ export const ORDER_TABS = [
 ] as const
 export type OrderTab = (typeof ORDER_TABS)[number]['name']
 
-export { ORDER_PAGE_SIZE } from './load'
-export const TODAY_PAGE_SIZE = 20
+export { ORDER_PAGE_SIZE, TODAY_PAGE_SIZE, todayOrderFilters } from './load'
 
 export interface OrderListFilters {
   payStatus?: string
@@ -34,11 +33,6 @@ export function searchFields(text: string): { orderId?: string; orderNo?: string
 export function orderListFilters(tab: OrderTab, searchKey: string): OrderListFilters {
   const payStatus = ORDER_TABS.find((t) => t.name === tab)?.payStatus
   return { ...(payStatus === undefined ? {} : { payStatus }), ...searchFields(searchKey) }
-}
-
-/** Today's orders: the day the screen was opened, as both ends of the range, and nothing else. */
-export function todayOrderFilters(todayDate: string): { startDate: string; endDate: string } {
-  return { startDate: todayDate, endDate: todayDate }
 }
 
 export interface OrderCardView {

@@ -1,73 +1,20 @@
-import { rowsOf } from '@/api/client'
-import { getRedbagSuccess, listRedbagSuccessByOrderId } from '@/api/redbag'
-import type { Id, Num } from '@/api/types'
+import type { Id } from '@/api/types'
 import { formatMoney } from '@/utils/format'
 import { initialOf } from '@/utils/initial'
 import { verifyStatusLabel, verifyStatusTone, type Tone } from '@/utils/labels'
 import { roundDecimal } from '@/utils/decimal'
 import { toNumber } from '@/utils/number'
 import { isPresent } from '@/utils/value'
+import type { Activity, ReceiveRecord } from './load'
 
-export interface Activity {
-  redbagName: string
-  status: Num
-  totalAmount: Num | null
-  totalCount: Num | null
-  receiveCount: Num | null
-  verifyCount: Num | null
-  singleAmount: Num | null
-  orderNo: string
-  startTime: string
-  endTime: string
-  createTime: string
-  remark: string
-  [k: string]: unknown
-}
-
-/** What the activity shows before its answer arrives, and when no id is given. */
-export function initialActivity(): Activity {
-  return {
-    redbagName: '',
-    status: '1',
-    totalAmount: 0,
-    totalCount: 0,
-    receiveCount: 0,
-    verifyCount: 0,
-    singleAmount: 0,
-    orderNo: '',
-    startTime: '',
-    endTime: '',
-    createTime: '',
-    remark: '',
-  }
-}
-
-/** The answer laid over the activity field by field: what it does not carry keeps its value. */
-export function mergeActivity(base: Activity, data: object | null | undefined): Activity {
-  return data ? ({ ...base, ...data } as Activity) : base
-}
-
-export async function loadActivity(id: Id): Promise<Activity> {
-  return mergeActivity(initialActivity(), (await getRedbagSuccess(id)).data)
-}
-
-export interface ReceiveRecord {
-  id?: Id
-  nickName?: string
-  userName?: string
-  receiveTime?: string
-  createTime?: string
-  amount?: Num
-  verifyStatus?: unknown
-  [k: string]: unknown
-}
-
-/** The records of the activity's id taken as an order id: `data`, else `rows`. */
-export async function loadReceiveRecords(id: Id): Promise<ReceiveRecord[]> {
-  const res = await listRedbagSuccessByOrderId(id)
-  if (Array.isArray(res.data)) return res.data as ReceiveRecord[]
-  return rowsOf({ ...res, data: undefined }) as ReceiveRecord[]
-}
+export {
+  initialActivity,
+  loadActivity,
+  loadReceiveRecords,
+  mergeActivity,
+  type Activity,
+  type ReceiveRecord,
+} from './load'
 
 const STATUS: Record<string, { label: string; tone: Tone }> = {
   '2': { label: '已结束', tone: 'default' },

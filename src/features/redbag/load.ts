@@ -1,8 +1,27 @@
-// The red-packet record's first load. The page table starts it at the tap, so this file stays small:
-// it joins the app's entry, the screen's formatting does not.
-import { getRedbagSuccess } from '@/api/redbag'
-import type { RedbagSuccess } from '@/api/types'
+// The red-packet screens' first loads. The page table starts them at the tap, so this file stays small:
+// it joins the app's entry, the screens' formatting does not.
+import { rowsOf } from '@/api/client'
+import { getRedbagSuccess, listRedbagSuccess, listRedbagSuccessByOrderId } from '@/api/redbag'
+import type { Id, Num, RedbagSuccess } from '@/api/types'
+import type { PageRequest } from '@/composables/usePagedList'
 import { lookupNickname } from '@/features/order/ids'
+import { today } from '@/utils/format'
+
+export const REDBAG_PAGE_SIZE = 20
+
+/** Today's send records: the whole day the screen was opened on; no merchant field. */
+export function todayRedbagFilters(todayDate: string): { startTime: string; endTime: string } {
+  return { startTime: todayDate + ' 00:00:00', endTime: todayDate + ' 23:59:59' }
+}
+
+export function fetchTodayRedbagPage(query: PageRequest & { startTime: string; endTime: string }) {
+  return listRedbagSuccess(query)
+}
+
+/** Today's list as it opens: the day of the tap, page 1. */
+export function fetchOpeningTodayRedbags() {
+  return fetchTodayRedbagPage({ ...todayRedbagFilters(today()), pageNum: 1, pageSize: REDBAG_PAGE_SIZE })
+}
 
 export interface RecordDetail {
   record: RedbagSuccess | undefined
@@ -16,4 +35,86 @@ export async function loadRecordDetail(id: string): Promise<RecordDetail> {
   const record = res.data ?? undefined
   if (!record) return { record: undefined, userNickname: '' }
   return { record, userNickname: await lookupNickname(record.userId) }
+}
+
+/**
+ * The red packets an order sent: the answer's `data` when it is a list, else its rows. An order id
+ * that is blank asks nothing.
+ */
+export async function loadOrderRedbags(orderId: string): Promise<RedbagSuccess[]> {
+  const id = orderId.trim()
+  if (!id) return []
+  const res = await listRedbagSuccessByOrderId(id)
+  return Array.isArray(res?.data) ? (res.data as RedbagSuccess[]) : rowsOf({ ...res, data: undefined })
+}
+
+export interface Activity {
+  redbagName: string
+  status: Num
+  totalAmount: Num | null
+  totalCount: Num | null
+  receiveCount: Num | null
+  verifyCount: Num | null
+  singleAmount: Num | null
+  orderNo: string
+  startTime: string
+  endTime: string
+  createTime: string
+  remark: string
+  [k: string]: unknown
+}
+
+/** What the activity shows before its answer arrives, and when no id is given. */
+export function initialActivity(): Activity {
+  return {
+    redbagName: '',
+    status: '1',
+    totalAmount: 0,
+    totalCount: 0,
+    receiveCount: 0,
+    verifyCount: 0,
+    singleAmount: 0,
+    orderNo: '',
+    startTime: '',
+    endTime: '',
+    createTime: '',
+    remark: '',
+  }
+}
+
+/** The answer laid over the activity field by field: what it does not carry keeps its value. */
+export function mergeActivity(base: Activity, data: object | null | undefined): Activity {
+  return data ? ({ ...base, ...data } as Activity) : base
+}
+
+export async function loadActivity(id: Id): Promise<Activity> {
+  return mergeActivity(initialActivity(), (await getRedbagSuccess(id)).data)
+}
+
+export interface ReceiveRecord {
+  id?: Id
+  nickName?: string
+  userName?: string
+  receiveTime?: string
+  createTime?: string
+  amount?: Num
+  verifyStatus?: unknown
+  [k: string]: unknown
+}
+
+/** Who received the activity's red packets: the send records of its order. */
+export async function loadReceiveRecords(id: Id): Promise<ReceiveRecord[]> {
+  return (await loadOrderRedbags(String(id))) as ReceiveRecord[]
+}
+
+/**
+ * The activity page's two first loads, started together; each fills its own part and fails alone.
+ * Without an id nothing is asked for (the page shows its initial values).
+ */
+export function loadActivityParts(id: string): { activity?: Promise<Activity>; receives?: Promise<ReceiveRecord[]> } {
+  if (id === '') return {}
+  const parts = { activity: loadActivity(id), receives: loadReceiveRecords(id) }
+  // a part the page does not take must not surface as unhandled; the page's own handling stays
+  for (const part of Object.values(parts)) part.catch(() => undefined)
+  return parts
 }

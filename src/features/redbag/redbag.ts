@@ -11,12 +11,7 @@ import {
   type RedPacketKind,
 } from '@/utils/labels'
 
-export const REDBAG_PAGE_SIZE = 20
-
-/** Today's send records: the whole day the screen was opened on; no merchant field. */
-export function todayRedbagFilters(todayDate: string): { startTime: string; endTime: string } {
-  return { startTime: todayDate + ' 00:00:00', endTime: todayDate + ' 23:59:59' }
-}
+export { REDBAG_PAGE_SIZE, todayRedbagFilters } from './load'
 
 /** 1 消费, 2 队首, 3 随机; any other type is drawn as a plain red packet. */
 export function redPacketTypeKey(value: unknown): RedPacketKind {
