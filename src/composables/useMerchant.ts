@@ -1,6 +1,13 @@
 import { ApiError } from '@/api/client'
 import type { Id } from '@/api/types'
+import { getActivePinia } from 'pinia'
+import { loadUserStore } from '@/store/session'
 import { useUserStore } from '@/store/user'
+
+// A first load started at the tap may run before any page has installed the session store.
+function userStore() {
+  return getActivePinia() ? useUserStore() : loadUserStore()
+}
 
 export const NO_MERCHANT_MESSAGE = '未获取到商户信息，请重新登录'
 
@@ -9,7 +16,7 @@ export const NO_MERCHANT_MESSAGE = '未获取到商户信息，请重新登录'
  * without one fails instead (its page shows the failure state with a retry).
  */
 export async function requireMerchantId(): Promise<Id> {
-  const id = await useUserStore().waitForMerchantId()
+  const id = await (await userStore()).waitForMerchantId()
   if (id === undefined) throw new ApiError(NO_MERCHANT_MESSAGE, { msg: NO_MERCHANT_MESSAGE })
   return id
 }
@@ -19,5 +26,5 @@ export async function requireMerchantId(): Promise<Id> {
  * for the user information like `requireMerchantId`, then gives '' instead of failing.
  */
 export async function merchantIdOrEmpty(): Promise<Id | ''> {
-  return (await useUserStore().waitForMerchantId()) ?? ''
+  return (await (await userStore()).waitForMerchantId()) ?? ''
 }
