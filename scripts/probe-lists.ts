@@ -180,6 +180,8 @@ function breakdown(
   byKind: Record<string, number>
   byName: [string, number][]
   tasks: string[]
+  /** the window, in the trace's microseconds (the profiler's clock too) */
+  span: [number, number]
 } {
   const marks = events.filter((e) => e.cat.includes('blink.user_timing') && (e.name === 'tap' || e.name === 'rows'))
   const tap = marks.find((e) => e.name === 'tap')
@@ -223,7 +225,7 @@ function breakdown(
   const byKind: Record<string, number> = {}
   for (const [name, us] of self) byKind[kindOf(name)] = (byKind[kindOf(name)] ?? 0) + us / 1000
   const byName = [...self].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1])
-  return { window: (to - since) / 1000, byKind, byName, tasks }
+  return { window: (to - since) / 1000, byKind, byName, tasks, span: [since, to] }
 }
 
 interface CpuProfile {
@@ -250,16 +252,19 @@ function hotFunctions(profile: CpuProfile, limit: number): string[] {
 }
 
 /** JS time per function including its callees, from a sampled profile, in ms. */
-function inclusiveFunctions(profile: CpuProfile, limit: number): string[] {
+function inclusiveFunctions(profile: CpuProfile, limit: number, span?: [number, number]): string[] {
   const parent = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const total = new Map<string, number>()
+  let at = profile.startTime
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    if (span && (at < span[0] || at > span[1])) return
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
     const seen = new Set<string>()
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at)!.callFrame
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const frame = byId.get(node)!.callFrame
       if (!frame.url) continue
       const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`
       if (seen.has(key)) continue
@@ -357,6 +362,8 @@ async function traceTabToRows(
       for (const line of hotFunctions(profile, 25)) console.log('    ' + line)
       console.log('  JS with callees:')
       for (const line of inclusiveFunctions(profile, 60)) console.log('    ' + line)
+      console.log('  JS with callees, from the answer:')
+      for (const line of inclusiveFunctions(profile, 50, after.span)) console.log('    ' + line)
     }
     await page.context().close()
   }
@@ -369,14 +376,154 @@ async function traceTabToRows(
   )
 }
 
-// `trace`: only the traced tab tap; `scroll`: only the scrolling of a long list
+// ---- long lists: red-packet card nodes, and scrolling 500 order rows under 4x CPU ----
+
+/** Nodes in the document and per card (the card's row wrapper in a paged list) for `selector`. */
+async function cardNodes(page: Page, selector: string): Promise<{ nodes: number; cards: number; perCard: number }> {
+  return page.evaluate((sel) => {
+    const count = (root: Node): number => {
+      let n = 1
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL)
+      while (walker.nextNode()) n++
+      return n
+    }
+    const cards = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length > 0)
+    const first = cards[0]
+    // a paged list's row wraps its card; a card of a plain page stands alone
+    const row = first?.parentElement?.getAttribute('role') === 'article' ? first.parentElement : first
+    return { nodes: count(document) - 1, cards: cards.length, perCard: row ? count(row) : 0 }
+  }, selector)
+}
+
+function packetRows(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 9000 + i,
+    redPacketType: (i % 3) + 1,
+    redPacketTypeCode: ['CONSUME_REDPACKET', 'TEAM_LEAD_REDPACKET', 'RANDOM_REDPACKET'][i % 3],
+    finalSubsidyAmount: (i % 50) + 0.5,
+    amount: (i % 50) + 0.5,
+    sourceOrderNo: `NO${202601010000 + i}`,
+    userId: 10000 + i,
+    thirdPartyUid: `U${i}`,
+    nickName: `会员${i}`,
+    payType: i % 2,
+    createTime: '2026-01-01 10:00:00',
+  }))
+}
+
+/** Today's red packets and one order's sent red packets at 100 and 500 cards, drawn from one answer each. */
+async function redbagNodeCounts(browser: Awaited<ReturnType<typeof openBrowser>>, appUrl: string): Promise<void> {
+  for (const count of [100, 500]) {
+    const rows = packetRows(count)
+    const page = await phone(browser)
+    await page.route(/\/system\/redbagSuccess\/list\?/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', rows, total: count } }),
+    )
+    await page.route(/\/system\/redbagSuccess\/listByOrderId/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', data: rows } }),
+    )
+    await signIn(page, appUrl)
+    await page.goto(appUrl + '#/pages/redbag/today')
+    await page.waitForFunction((n) => document.querySelectorAll('[data-test="redbag-row"]').length >= n, count)
+    const today = await cardNodes(page, '[data-test="redbag-row"]')
+    console.log(`today's red packets, ${count} cards: ${today.nodes} nodes in the document, ${today.perCard} per card`)
+    await page.goto(appUrl + '#/pages/finance/redbagDetail?orderId=1')
+    await page.waitForFunction((n) => document.querySelectorAll('[data-test="redbag-record"]').length >= n, count)
+    const sent = await cardNodes(page, '[data-test="redbag-record"]')
+    console.log(
+      `an order's sent red packets, ${count} cards: ${sent.nodes} nodes in the document, ${sent.perCard} per card`,
+    )
+    await page.context().close()
+  }
+}
+
+/** Frame gaps and long tasks while 500 order rows are scrolled through under 4x CPU. */
+async function scrollOrders(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  stack: { appUrl: string; baseUrl: string },
+) {
+  const count = 500
+  await setTestOrders(
+    stack.baseUrl,
+    1,
+    Array.from({ length: count }, (_, i) => ({ payPrice: 10 + i, payStatus: (i % 3 === 0 ? 0 : 1) as 0 | 1 })),
+  )
+  const page = await phone(browser)
+  await page.route(/redbagOrder\/page/, (route) =>
+    route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/pageSize=\d+/, `pageSize=${count}`),
+    }),
+  )
+  await signIn(page, stack.appUrl)
+  if ((await page.evaluate(() => location.hash)).includes('agreement'))
+    await page.getByText('稍后再说，先去首页', { exact: true }).click()
+  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await page.locator('[data-test="tab-pages/order/list"]').click()
+  await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, count)
+  await page.waitForTimeout(1000)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[]; __run: boolean }
+    w.__frames = []
+    w.__long = []
+    w.__run = true
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration)
+    }).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now: number): void => {
+      w.__frames.push(now - last)
+      last = now
+      if (w.__run) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const startY = await page.evaluate(() => window.scrollY)
+  // the wheel on to the end and back up, in steps about a frame apart (a synthesized touch scroll
+  // gesture does not move this page in headless Chromium)
+  for (let i = 0; i < 300; i++) {
+    await page.mouse.wheel(0, 350)
+    await page.waitForTimeout(16)
+  }
+  const downY = await page.evaluate(() => window.scrollY)
+  for (let i = 0; i < 100; i++) {
+    await page.mouse.wheel(0, -600)
+    await page.waitForTimeout(16)
+  }
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[]; __run: boolean }
+    w.__run = false
+    return { frames: w.__frames.slice(1), long: w.__long }
+  })
+  const sorted = [...result.frames].sort((a, b) => a - b)
+  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+  console.log(
+    `scrolling ${count} order rows under 4x CPU (${startY} → ${Math.round(downY)} px and back up by the wheel): ` +
+      `${sorted.length} frames, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms, ` +
+      `${sorted.filter((f) => f > 50).length} frames > 50 ms, ${sorted.filter((f) => f > 33.4).length} > 33 ms; ` +
+      `long tasks: ${result.long.length} (total ${result.long.reduce((s, d) => s + d, 0).toFixed(0)} ms, ` +
+      `longest ${Math.max(0, ...result.long).toFixed(0)} ms)`,
+  )
+  await page.context().close()
+}
+
+// `trace`: only the traced tab tap; `lists`: only the red-packet cards' nodes and the scrolling of a long list
 const only = process.argv[2]
-if (only === 'trace' || only === 'scroll') {
+if (only === 'trace' || only === 'lists') {
   await ensureBuilt()
   const stack = await startStack()
   const browser = await openBrowser()
   try {
     if (only === 'trace') await traceTabToRows(browser, stack.appUrl, Number(process.env.PROBE_RUNS ?? 5))
+    else {
+      await redbagNodeCounts(browser, stack.appUrl)
+      await scrollOrders(browser, stack)
+    }
   } finally {
     await browser.close()
     await stack.stop()
