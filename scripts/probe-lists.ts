@@ -437,10 +437,14 @@ async function redbagNodeCounts(browser: Awaited<ReturnType<typeof openBrowser>>
   }
 }
 
-/** Frame gaps and long tasks while 500 order rows are scrolled through under 4x CPU. */
+/**
+ * Frame gaps and long tasks while 500 order rows are scrolled through under 4x CPU: drawn from one
+ * answer (`whole`), or paged on ten at a time as the list reaches its bottom (`paged`).
+ */
 async function scrollOrders(
   browser: Awaited<ReturnType<typeof openBrowser>>,
   stack: { appUrl: string; baseUrl: string },
+  mode: 'whole' | 'paged',
 ) {
   const count = 500
   await setTestOrders(
@@ -449,20 +453,22 @@ async function scrollOrders(
     Array.from({ length: count }, (_, i) => ({ payPrice: 10 + i, payStatus: (i % 3 === 0 ? 0 : 1) as 0 | 1 })),
   )
   const page = await phone(browser)
-  await page.route(/redbagOrder\/page/, (route) =>
-    route.continue({
-      url: route
-        .request()
-        .url()
-        .replace(/pageSize=\d+/, `pageSize=${count}`),
-    }),
-  )
+  if (mode === 'whole')
+    await page.route(/redbagOrder\/page/, (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/pageSize=\d+/, `pageSize=${count}`),
+      }),
+    )
   await signIn(page, stack.appUrl)
   if ((await page.evaluate(() => location.hash)).includes('agreement'))
     await page.getByText('稍后再说，先去首页', { exact: true }).click()
   await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
   await page.locator('[data-test="tab-pages/order/list"]').click()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, count)
+  const first = mode === 'whole' ? count : 10
+  await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, first)
   await page.waitForTimeout(1000)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -483,16 +489,21 @@ async function scrollOrders(
     }
     requestAnimationFrame(tick)
   })
-  const startY = await page.evaluate(() => window.scrollY)
+  const rowsShown = () => page.evaluate(() => document.querySelectorAll('[data-test="order-row"]').length)
+  const atBottom = () =>
+    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
   // the wheel on to the end and back up, in steps about a frame apart (a synthesized touch scroll
   // gesture does not move this page in headless Chromium)
-  for (let i = 0; i < 300; i++) {
+  const startedAt = Date.now()
+  for (let i = 0; i < 2000 && Date.now() - startedAt < 120_000; i++) {
     await page.mouse.wheel(0, 350)
     await page.waitForTimeout(16)
+    if (i % 20 === 19 && (await rowsShown()) >= count && (await atBottom())) break
   }
   const downY = await page.evaluate(() => window.scrollY)
+  const shown = await rowsShown()
   for (let i = 0; i < 100; i++) {
-    await page.mouse.wheel(0, -600)
+    await page.mouse.wheel(0, -1000)
     await page.waitForTimeout(16)
   }
   const result = await page.evaluate(() => {
@@ -503,7 +514,8 @@ async function scrollOrders(
   const sorted = [...result.frames].sort((a, b) => a - b)
   const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
   console.log(
-    `scrolling ${count} order rows under 4x CPU (${startY} → ${Math.round(downY)} px and back up by the wheel): ` +
+    `scrolling ${mode === 'whole' ? `${count} order rows from one answer` : `order rows paged on to ${shown}`} under ` +
+      `4x CPU (to ${Math.round(downY)} px and back up by the wheel): ` +
       `${sorted.length} frames, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms, ` +
       `${sorted.filter((f) => f > 50).length} frames > 50 ms, ${sorted.filter((f) => f > 33.4).length} > 33 ms; ` +
       `long tasks: ${result.long.length} (total ${result.long.reduce((s, d) => s + d, 0).toFixed(0)} ms, ` +
@@ -522,7 +534,8 @@ if (only === 'trace' || only === 'lists') {
     if (only === 'trace') await traceTabToRows(browser, stack.appUrl, Number(process.env.PROBE_RUNS ?? 5))
     else {
       await redbagNodeCounts(browser, stack.appUrl)
-      await scrollOrders(browser, stack)
+      await scrollOrders(browser, stack, 'whole')
+      await scrollOrders(browser, stack, 'paged')
     }
   } finally {
     await browser.close()
