@@ -1,6 +1,8 @@
 // A measuring probe, not a test: when an opened page's requests start relative to the tap (under the
 // bench's Slow 4G and 4x CPU), and how many DOM nodes the order list holds at 100 and 500 rows.
 // Run after a build: npx vite build && npx tsx scripts/probe-lists.ts
+// `... probe-lists.ts trace` traces the tap on the 订单 tab (warm, service worker serving the code; PROBE_RUNS,
+// default 5); `... probe-lists.ts lists` counts the red-packet cards' nodes and times scrolling 500 order rows.
 import type { Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
