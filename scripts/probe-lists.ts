@@ -3,6 +3,8 @@
 // dashboard, the Mine page and the tab bar, and how many DOM nodes the order list holds at 100 and 500 rows.
 // PROBE_ONLY=pages skips the order timings and the node counts.
 // Run after a build: npx vite build && npx tsx scripts/probe-lists.ts
+// `... probe-lists.ts trace` traces the tap on the 订单 tab (warm, service worker serving the code; PROBE_RUNS,
+// default 5); `... probe-lists.ts lists` counts the red-packet cards' nodes and times scrolling 500 order rows.
 import type { Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
@@ -194,6 +196,462 @@ function openingTimes(o: Opening, { seen, tap }: Awaited<ReturnType<typeof watch
   const at = (e: (typeof after)[number] | undefined) => (e ? `start ${ms(e.start)}, end ${ms(e.end)}` : 'none')
   const lastCode = code.length ? ms(Math.max(...code.map((e) => e.end ?? e.start))) : 'none'
   return `${o.name}: request ${at(request)}; page chunk ${at(chunk)}; all code in ${lastCode}`
+// ---- tap on the 订单 tab, traced: where the CPU time between the tap and the first rows goes ----
+
+/** A signed-in phone on the dashboard whose service worker controls the page (chunks from its cache). */
+async function warmDashboard(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  appUrl: string,
+  extra?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_CHROME_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
+  if (extra) await extra(page)
+  await signIn(page, appUrl)
+  if ((await page.evaluate(() => location.hash)).includes('agreement'))
+    await page.getByText('稍后再说，先去首页', { exact: true }).click()
+  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    // precaching finishes before the worker activates; then a launch is served from its cache
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) await new Promise((r) => setTimeout(r, 100))
+  })
+  await page.reload()
+  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await page.waitForLoadState('networkidle')
+  return page
+}
+
+/** Waits, in the page, for a visible match of `selector`: its next frame's time lands in `__shown`. */
+function armShown(page: Page, selector: string): Promise<void> {
+  return page.evaluate((sel) => {
+    const w = window as unknown as { __shown: Promise<number>; __tap: number }
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.__tap = performance.now()
+        performance.mark('tap')
+      },
+      { capture: true, once: true },
+    )
+    w.__shown = new Promise((resolve) => {
+      const check = (): void => {
+        if (![...document.querySelectorAll(sel)].some((e) => e.getClientRects().length > 0)) return
+        mo.disconnect()
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('rows')
+            resolve(performance.now())
+          }, 0),
+        )
+      }
+      const mo = new MutationObserver(check)
+      mo.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+  }, selector)
+}
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: Record<string, unknown>
+}
+
+const KIND: [RegExp, string][] = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation|InvalidateLayout)$/, 'style'],
+  [/^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/, 'layout'],
+  [/^(Paint|PrePaint|Commit|Layerize|PaintImage|CompositeLayers|Decode.*|ImageDecodeTask)$/, 'paint'],
+  [
+    /GC|^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|HitTest)/,
+    'script',
+  ],
+]
+const kindOf = (name: string): string => KIND.find(([re]) => re.test(name))?.[1] ?? 'other'
+
+/** Self time per event name on the renderer's main thread between the marks `tap` and `rows`. */
+function breakdown(
+  events: TraceEvent[],
+  from: 'tap' | 'answer' = 'tap',
+): {
+  window: number
+  byKind: Record<string, number>
+  byName: [string, number][]
+  tasks: string[]
+  /** the window, in the trace's microseconds (the profiler's clock too) */
+  span: [number, number]
+} {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && (e.name === 'tap' || e.name === 'rows'))
+  const tap = marks.find((e) => e.name === 'tap')
+  const rows = marks.find((e) => e.name === 'rows')
+  if (!tap || !rows) throw new Error('trace without the tap and rows marks')
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === tap.pid && e.args?.name === 'CrRendererMain',
+  )
+  const tid = main?.tid ?? tap.tid
+  const to = rows.ts
+  const data = (e: TraceEvent) => (e.args?.data ?? {}) as { url?: string; requestId?: string }
+  const sent = events.find((e) => e.name === 'ResourceSendRequest' && /redbagOrder\/page/.test(data(e).url ?? ''))
+  const finished = events.find((e) => e.name === 'ResourceFinish' && sent && data(e).requestId === data(sent).requestId)
+  const since = from === 'tap' ? tap.ts : finished?.ts
+  if (since === undefined) throw new Error("trace without the list's answer")
+  const slices = events
+    .filter((e) => e.pid === tap.pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => e.ts < to && e.ts + e.dur! > since)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const self = new Map<string, number>()
+  const stack: { end: number; name: string }[] = []
+  const add = (name: string, us: number): void => void self.set(name, (self.get(name) ?? 0) + us)
+  const tasks: string[] = []
+  for (const e of slices) {
+    const start = Math.max(e.ts, since)
+    const end = Math.min(e.ts + e.dur!, to)
+    while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    // the child's time is not its parent's own
+    if (parent) add(parent.name, -(end - start))
+    add(e.name, end - start)
+    stack.push({ end: e.ts + e.dur!, name: e.name })
+    if (!parent && end - start >= 5000)
+      tasks.push(`+${Math.round((start - since) / 1000)} ms ${e.name} ${Math.round((end - start) / 1000)} ms`)
+  }
+  for (const e of events)
+    if (e.name === 'ResourceSendRequest' && e.ts >= since && e.ts <= to) {
+      const url = String((e.args?.data as { url?: string } | undefined)?.url ?? '')
+      tasks.push(`send ${url.split('/').pop()?.split('?')[0]} at +${Math.round((e.ts - since) / 1000)} ms`)
+    }
+  const byKind: Record<string, number> = {}
+  for (const [name, us] of self) byKind[kindOf(name)] = (byKind[kindOf(name)] ?? 0) + us / 1000
+  const byName = [...self].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1])
+  return { window: (to - since) / 1000, byKind, byName, tasks, span: [since, to] }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+  startTime: number
+}
+
+/** JS self time per function (name, chunk, line), from a sampled profile, in ms. */
+function hotFunctions(profile: CpuProfile, limit: number): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame
+    const file = frame.url.split('/').pop() || '(native)'
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
+    .map(([k, ms]) => `${ms.toFixed(1).padStart(6)} ms  ${k}`)
+}
+
+/** JS time per function including its callees, from a sampled profile, in ms. */
+function inclusiveFunctions(profile: CpuProfile, limit: number, span?: [number, number]): string[] {
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    if (span && (at < span[0] || at > span[1])) return
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const seen = new Set<string>()
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const frame = byId.get(node)!.callFrame
+      if (!frame.url) continue
+      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`
+      if (seen.has(key)) continue
+      seen.add(key)
+      total.set(key, (total.get(key) ?? 0) + ms)
+    }
+  })
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
+    .map(([k, ms]) => `${ms.toFixed(1).padStart(6)} ms  ${k}`)
+}
+
+/** The tap on the 订单 tab to its first rows, traced, `runs` times; prints the median and a breakdown. */
+async function traceTabToRows(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  appUrl: string,
+  runs: number,
+): Promise<void> {
+  const figures: number[] = []
+  const kinds: Record<string, number>[] = []
+  const answers: number[] = []
+  for (let run = 0; run < runs; run++) {
+    const page = await warmDashboard(browser, appUrl)
+    await page.waitForTimeout(1000)
+    await throttle(page)
+    await page.waitForTimeout(1000)
+    const cdp = await page.context().newCDPSession(page)
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'v8.execute',
+          'v8',
+          'toplevel',
+          'loading',
+          '__metadata',
+        ],
+      },
+    })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await armShown(page, '[data-test="order-row"]')
+    await page.locator('[data-test="tab-pages/order/list"]').click()
+    const shownAt = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown)
+    const tapAt = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+    await cdp.send('Tracing.end')
+    await done
+    const ms = Math.round(shownAt - tapAt)
+    figures.push(ms)
+    const b = breakdown(events)
+    kinds.push(b.byKind)
+    console.log(`run ${run + 1}: tap → first rows +${ms} ms`)
+    for (const line of await sinceTap(page, /\.js$|\/system\//)) console.log('  ' + line)
+    console.log(
+      '  main thread, ms: ' +
+        Object.entries(b.byKind)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ') +
+        `, idle ${(b.window - Object.values(b.byKind).reduce((s, v) => s + v, 0)).toFixed(0)}`,
+    )
+    const after = breakdown(events, 'answer')
+    answers.push(after.window)
+    console.log(
+      `  from the answer (${after.window.toFixed(0)} ms): ` +
+        Object.entries(after.byKind)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ') +
+        '; ' +
+        after.byName
+          .slice(0, 8)
+          .map(([n, v]) => `${n} ${v.toFixed(1)}`)
+          .join(', '),
+    )
+    if (run === 0 || process.env.PROBE_VERBOSE) {
+      console.log('  tasks ≥ 5 ms:\n' + b.tasks.join('\n'))
+      console.log(
+        '  events by self time: ' +
+          b.byName
+            .slice(0, 14)
+            .map(([n, v]) => `${n} ${v.toFixed(1)}`)
+            .join(', '),
+      )
+      console.log('  hot JS (whole profile):')
+      for (const line of hotFunctions(profile, 25)) console.log('    ' + line)
+      console.log('  JS with callees:')
+      for (const line of inclusiveFunctions(profile, 60)) console.log('    ' + line)
+      console.log('  JS with callees, from the answer:')
+      for (const line of inclusiveFunctions(profile, 50, after.span)) console.log('    ' + line)
+    }
+    await page.context().close()
+  }
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+  console.log(`tap → first rows, median of ${runs}: ${median(figures)} ms (${figures.join(', ')})`)
+  console.log(`answer → first rows, median: ${median(answers).toFixed(0)} ms`)
+  const names = [...new Set(kinds.flatMap((k) => Object.keys(k)))]
+  console.log(
+    'main thread median, ms: ' + names.map((n) => `${n} ${median(kinds.map((k) => k[n] ?? 0)).toFixed(0)}`).join(', '),
+  )
+}
+
+// ---- long lists: red-packet card nodes, and scrolling 500 order rows under 4x CPU ----
+
+/** Nodes in the document and per card (the card's row wrapper in a paged list) for `selector`. */
+async function cardNodes(page: Page, selector: string): Promise<{ nodes: number; cards: number; perCard: number }> {
+  return page.evaluate((sel) => {
+    const count = (root: Node): number => {
+      let n = 1
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL)
+      while (walker.nextNode()) n++
+      return n
+    }
+    const cards = [...document.querySelectorAll(sel)].filter((e) => e.getClientRects().length > 0)
+    const first = cards[0]
+    // a paged list's row wraps its card; a card of a plain page stands alone
+    const row = first?.parentElement?.getAttribute('role') === 'article' ? first.parentElement : first
+    return { nodes: count(document) - 1, cards: cards.length, perCard: row ? count(row) : 0 }
+  }, selector)
+}
+
+function packetRows(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 9000 + i,
+    redPacketType: (i % 3) + 1,
+    redPacketTypeCode: ['CONSUME_REDPACKET', 'TEAM_LEAD_REDPACKET', 'RANDOM_REDPACKET'][i % 3],
+    finalSubsidyAmount: (i % 50) + 0.5,
+    amount: (i % 50) + 0.5,
+    sourceOrderNo: `NO${202601010000 + i}`,
+    userId: 10000 + i,
+    thirdPartyUid: `U${i}`,
+    nickName: `会员${i}`,
+    payType: i % 2,
+    createTime: '2026-01-01 10:00:00',
+  }))
+}
+
+/** Today's red packets and one order's sent red packets at 100 and 500 cards, drawn from one answer each. */
+async function redbagNodeCounts(browser: Awaited<ReturnType<typeof openBrowser>>, appUrl: string): Promise<void> {
+  for (const count of [100, 500]) {
+    const rows = packetRows(count)
+    const page = await phone(browser)
+    await page.route(/\/system\/redbagSuccess\/list\?/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', rows, total: count } }),
+    )
+    await page.route(/\/system\/redbagSuccess\/listByOrderId/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '操作成功', data: rows } }),
+    )
+    await signIn(page, appUrl)
+    await page.goto(appUrl + '#/pages/redbag/today')
+    await page.waitForFunction((n) => document.querySelectorAll('[data-test="redbag-row"]').length >= n, count)
+    const today = await cardNodes(page, '[data-test="redbag-row"]')
+    console.log(`today's red packets, ${count} cards: ${today.nodes} nodes in the document, ${today.perCard} per card`)
+    await page.goto(appUrl + '#/pages/finance/redbagDetail?orderId=1')
+    await page.waitForFunction((n) => document.querySelectorAll('[data-test="redbag-record"]').length >= n, count)
+    const sent = await cardNodes(page, '[data-test="redbag-record"]')
+    console.log(
+      `an order's sent red packets, ${count} cards: ${sent.nodes} nodes in the document, ${sent.perCard} per card`,
+    )
+    await page.context().close()
+  }
+}
+
+/**
+ * Frame gaps and long tasks while 500 order rows are scrolled through under 4x CPU: drawn from one
+ * answer (`whole`), or paged on ten at a time as the list reaches its bottom (`paged`).
+ */
+async function scrollOrders(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  stack: { appUrl: string; baseUrl: string },
+  mode: 'whole' | 'paged',
+) {
+  const count = 500
+  await setTestOrders(
+    stack.baseUrl,
+    1,
+    Array.from({ length: count }, (_, i) => ({ payPrice: 10 + i, payStatus: (i % 3 === 0 ? 0 : 1) as 0 | 1 })),
+  )
+  const page = await phone(browser)
+  if (mode === 'whole')
+    await page.route(/redbagOrder\/page/, (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/pageSize=\d+/, `pageSize=${count}`),
+      }),
+    )
+  await signIn(page, stack.appUrl)
+  if ((await page.evaluate(() => location.hash)).includes('agreement'))
+    await page.getByText('稍后再说，先去首页', { exact: true }).click()
+  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await page.locator('[data-test="tab-pages/order/list"]').click()
+  const first = mode === 'whole' ? count : 10
+  await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, first)
+  await page.waitForTimeout(1000)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[]; __run: boolean }
+    w.__frames = []
+    w.__long = []
+    w.__run = true
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration)
+    }).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now: number): void => {
+      w.__frames.push(now - last)
+      last = now
+      if (w.__run) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const rowsShown = () => page.evaluate(() => document.querySelectorAll('[data-test="order-row"]').length)
+  const atBottom = () =>
+    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
+  // the wheel on to the end and back up, in steps about a frame apart (a synthesized touch scroll
+  // gesture does not move this page in headless Chromium)
+  const startedAt = Date.now()
+  for (let i = 0; i < 2000 && Date.now() - startedAt < 120_000; i++) {
+    await page.mouse.wheel(0, 350)
+    await page.waitForTimeout(16)
+    if (i % 20 === 19 && (await rowsShown()) >= count && (await atBottom())) break
+  }
+  const downY = await page.evaluate(() => window.scrollY)
+  const shown = await rowsShown()
+  for (let i = 0; i < 100; i++) {
+    await page.mouse.wheel(0, -1000)
+    await page.waitForTimeout(16)
+  }
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __long: number[]; __run: boolean }
+    w.__run = false
+    return { frames: w.__frames.slice(1), long: w.__long }
+  })
+  const sorted = [...result.frames].sort((a, b) => a - b)
+  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+  console.log(
+    `scrolling ${mode === 'whole' ? `${count} order rows from one answer` : `order rows paged on to ${shown}`} under ` +
+      `4x CPU (to ${Math.round(downY)} px and back up by the wheel): ` +
+      `${sorted.length} frames, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms, ` +
+      `${sorted.filter((f) => f > 50).length} frames > 50 ms, ${sorted.filter((f) => f > 33.4).length} > 33 ms; ` +
+      `long tasks: ${result.long.length} (total ${result.long.reduce((s, d) => s + d, 0).toFixed(0)} ms, ` +
+      `longest ${Math.max(0, ...result.long).toFixed(0)} ms)`,
+  )
+  await page.context().close()
+}
+
+// `trace`: only the traced tab tap; `lists`: only the red-packet cards' nodes and the scrolling of a long list
+const only = process.argv[2]
+if (only === 'trace' || only === 'lists') {
+  await ensureBuilt()
+  const stack = await startStack()
+  const browser = await openBrowser()
+  try {
+    if (only === 'trace') await traceTabToRows(browser, stack.appUrl, Number(process.env.PROBE_RUNS ?? 5))
+    else {
+      await redbagNodeCounts(browser, stack.appUrl)
+      await scrollOrders(browser, stack, 'whole')
+      await scrollOrders(browser, stack, 'paged')
+    }
+  } finally {
+    await browser.close()
+    await stack.stop()
+  }
+  process.exit(0)
 }
 
 await ensureBuilt()

@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 type Row = { id: number }
 
-function mountList(opts: Partial<PagedListOptions<Row, Record<string, never>>>) {
+function mountList(opts: Partial<PagedListOptions<Row, Record<string, never>>>, { memoRows = false } = {}) {
   const list = usePagedList<Row>({
     fetch: async () => ({ code: 200, rows: [], total: 0 }),
     pageSize: 10,
@@ -19,16 +19,51 @@ function mountList(opts: Partial<PagedListOptions<Row, Record<string, never>>>) 
     setup: () => () =>
       h(
         PagedList<Row>,
-        { list, emptyIcon: '📋', emptyText: '暂无订单数据', itemKey: 'id' },
+        { list, emptyIcon: '📋', emptyText: '暂无订单数据', itemKey: 'id', memoRows },
         {
-          default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)),
+          default: ({ item }: { item: Row }) => {
+            drawn.push(item.id)
+            return h('p', { class: 'row' }, String(item.id))
+          },
         },
       ),
   })
-  return { list, wrapper: mount(Host) }
+  const drawn: number[] = []
+  return { list, wrapper: mount(Host), drawn }
 }
 
 describe('PagedList', () => {
+  // Vant's list reaches bottom at once here (no layout), so the second page follows the first
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with memoRows %s, rows are drawn again as the list changes: %s', async (memoRows, redrawn) => {
+    const pages = [
+      { code: 200, rows: [{ id: 1 }, { id: 2 }], total: 4 },
+      { code: 200, rows: [{ id: 3 }, { id: 4 }], total: 4 },
+    ]
+    const { list, wrapper, drawn } = mountList({ fetch: async ({ pageNum }) => pages[pageNum - 1] }, { memoRows })
+    await list.reset()
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3', '4'])
+    const times = [1, 2, 3, 4].map((id) => drawn.filter((d) => d === id).length)
+    expect(Math.min(...times)).toBeGreaterThan(0)
+    expect(times.some((t) => t > 1)).toBe(redrawn)
+  })
+
+  it('draws a memoised row again when its item is replaced', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 200, rows: [{ id: 1 }], total: 1 })
+      .mockResolvedValueOnce({ code: 200, rows: [{ id: 2 }], total: 1 })
+    const { list, wrapper } = mountList({ fetch }, { memoRows: true })
+    await list.reset()
+    await flushPromises()
+    await list.refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['2'])
+  })
+
   it.each([
     ['plain', '没有更多了'],
     ['dashed', '— 没有更多了 —'],
