@@ -196,6 +196,8 @@ function openingTimes(o: Opening, { seen, tap }: Awaited<ReturnType<typeof watch
   const at = (e: (typeof after)[number] | undefined) => (e ? `start ${ms(e.start)}, end ${ms(e.end)}` : 'none')
   const lastCode = code.length ? ms(Math.max(...code.map((e) => e.end ?? e.start))) : 'none'
   return `${o.name}: request ${at(request)}; page chunk ${at(chunk)}; all code in ${lastCode}`
+}
+
 // ---- tap on the 订单 tab, traced: where the CPU time between the tap and the first rows goes ----
 
 /** A signed-in phone on the dashboard whose service worker controls the page (chunks from its cache). */

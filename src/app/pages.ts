@@ -4,12 +4,23 @@ import type { PagePrefetch, PageQuery } from '@/platform/nav'
 // The first loads the table starts at a tap live in small modules the entry does not carry, nor the
 // request client: both are fetched with the first page after the login (`warmFirstLoads`), so at a tap
 // they are at hand and the requests leave at once.
-const orderLoads = () => import('@/features/order/load')
-const redbagLoads = () => import('@/features/redbag/load')
-const noticeLoads = () => import('@/features/notice/load')
-const financeLoads = () => import('@/features/finance/load')
-const merchantLoads = () => import('@/features/merchant/load')
-const client = () => import('@/api/client')
+// One promise per module: a tap awaits one that has settled, where a fresh import() of a loaded module
+// would resolve only after the page's own code (Vite's preload helper waits for it).
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let module: Promise<T> | undefined
+  return () =>
+    (module ??= load().catch((err: unknown) => {
+      // a chunk that did not arrive is asked for again at the next tap
+      module = undefined
+      throw err
+    }))
+}
+const orderLoads = once(() => import('@/features/order/load'))
+const redbagLoads = once(() => import('@/features/redbag/load'))
+const noticeLoads = once(() => import('@/features/notice/load'))
+const financeLoads = once(() => import('@/features/finance/load'))
+const merchantLoads = once(() => import('@/features/merchant/load'))
+const client = once(() => import('@/api/client'))
 
 export function warmFirstLoads(): void {
   void Promise.all([orderLoads(), redbagLoads(), noticeLoads(), financeLoads(), merchantLoads(), client()]).catch(
