@@ -168,6 +168,8 @@ function codeFiles() {
     plugin,
     groups: [
       { name: 'app', test: (id: string) => firstScreen.has(id) && !ownFile(id), priority: 100 },
+      // the request client alone: the login page fetches it early, without the pages' shared code
+      { name: 'client', test: (id: string) => /[\\/]src[\\/]api[\\/]client\.ts$/.test(id), priority: 40 },
       shared('ui', /[\\/]node_modules[\\/](vant|@vant)[\\/]/, 20),
       // our shared code before the onboarding's, so the onboarding file never takes the modules it uses
       shared('shared', (id) => /[\\/]src[\\/]|[\\/]node_modules[\\/]pinia[\\/]/.test(id) && !ONBOARDING.test(id), 10),
