@@ -117,7 +117,9 @@ const pageTable = [
     tab: true,
     prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningOrderPage(ctx)),
   }),
-  page('pages/order/today', '当日订单', { prefetch: firstLoad(orderLoads, (m) => m.fetchOpeningTodayOrders()) }),
+  page('pages/order/today', '当日订单', {
+    prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningTodayOrders(ctx)),
+  }),
   page('pages/order/detail', '订单详情', {
     // the list row's user, so the nickname is asked for beside the order
     query: { orderId: 'id', userId: 'id?' },
@@ -127,7 +129,9 @@ const pageTable = [
     tab: true,
     prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchOpeningFinanceOrders(ctx)),
   }),
-  page('pages/redbag/today', '当日红包', { prefetch: firstLoad(redbagLoads, (m) => m.fetchOpeningTodayRedbags()) }),
+  page('pages/redbag/today', '当日红包', {
+    prefetch: firstLoad(redbagLoads, (m, _query, ctx) => m.fetchOpeningTodayRedbags(ctx)),
+  }),
   page('pages/redbag/detail', '红包详情', {
     ownBar: false,
     query: { id: 'id' },
