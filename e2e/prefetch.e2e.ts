@@ -185,6 +185,34 @@ const OPENINGS: Opening[] = [
     reads: [{ path: /\/system\/techDetail\/list$/, query: { ...page1(10), merchantId: '1', orderId: null } }],
   },
   {
+    title: '我的 (the month figures)',
+    path: 'pages/mine/mine',
+    open: { from: 'pages/index/index', tap: '[data-test="tab-pages/mine/mine"]' },
+    reads: [
+      { path: /\/system\/dashboard\/orderStat$/, query: {} },
+      { path: /\/system\/dashboard\/redbagStat$/, query: {} },
+      { path: /\/system\/redbagOrder\/page$/, query: { pageNum: '1', pageSize: '1', merchantId: '1' } },
+    ],
+  },
+  {
+    title: '商户信息',
+    path: 'pages/merchant/profile',
+    open: menu('merchant-profile'),
+    reads: [{ path: /\/system\/merchant\/setting\/1$/, query: {} }],
+  },
+  {
+    title: '红包策略',
+    path: 'pages/strategy/index',
+    open: menu('strategy-index'),
+    reads: [{ path: /\/system\/strategy\/get\/1$/, query: {} }],
+  },
+  {
+    title: '进件进度查询',
+    path: 'pages/merchantRegister/list',
+    open: { address: 'pages/merchantRegister/list' },
+    reads: [{ path: /\/system\/merchantRegister\/list$/, query: { ...page1(10), merchantId: '1' } }],
+  },
+  {
     title: '红包统计',
     path: 'pages/finance/stat',
     open: menu('finance-stat'),

@@ -117,7 +117,9 @@ const pageTable = [
     tab: true,
     prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningOrderPage(ctx)),
   }),
-  page('pages/order/today', '当日订单', { prefetch: firstLoad(orderLoads, (m) => m.fetchOpeningTodayOrders()) }),
+  page('pages/order/today', '当日订单', {
+    prefetch: firstLoad(orderLoads, (m, _query, ctx) => m.fetchOpeningTodayOrders(ctx)),
+  }),
   page('pages/order/detail', '订单详情', {
     // the list row's user, so the nickname is asked for beside the order
     query: { orderId: 'id', userId: 'id?' },
@@ -127,7 +129,9 @@ const pageTable = [
     tab: true,
     prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchOpeningFinanceOrders(ctx)),
   }),
-  page('pages/redbag/today', '当日红包', { prefetch: firstLoad(redbagLoads, (m) => m.fetchOpeningTodayRedbags()) }),
+  page('pages/redbag/today', '当日红包', {
+    prefetch: firstLoad(redbagLoads, (m, _query, ctx) => m.fetchOpeningTodayRedbags(ctx)),
+  }),
   page('pages/redbag/detail', '红包详情', {
     ownBar: false,
     query: { id: 'id' },
@@ -139,12 +143,16 @@ const pageTable = [
     query: { id: 'id' },
     prefetch: firstLoad(redbagLoads, (m, query) => m.loadRecordDetail(query.id ?? '')),
   }),
-  page('pages/merchant/profile', '商户信息'),
+  page('pages/merchant/profile', '商户信息', {
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.loadMerchantSetting(ctx)),
+  }),
   page('pages/merchant/changePwd', '修改密码'),
   page('pages/merchant/bindPhone', '绑定手机号'),
   page('pages/login/forgot', '找回密码'),
   page('pages/merchantRegister/form', '商户进件', { query: { registerId: 'id?' } }),
-  page('pages/merchantRegister/list', '进件进度查询'),
+  page('pages/merchantRegister/list', '进件进度查询', {
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningRegisters(ctx)),
+  }),
   page('pages/merchant/qrcode', '收款码', {
     query: { orderId: 'id?' },
     prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningQrCodes(ctx)),
@@ -185,12 +193,17 @@ const pageTable = [
   page('pages/member/list', '会员管理', {
     prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.fetchOpeningMembers(ctx)),
   }),
-  page('pages/strategy/index', '红包策略'),
+  page('pages/strategy/index', '红包策略', {
+    prefetch: firstLoad(merchantLoads, (m, _query, ctx) => m.loadStrategy(ctx)),
+  }),
   page('pages/finance/stat', '红包统计', { prefetch: firstLoad(financeLoads, (m) => m.fetchOpeningDailyStats()) }),
   page('pages/finance/merchantOrder', '商户订单', {
     prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchOpeningFinanceOrders(ctx)),
   }),
-  page('pages/mine/mine', '我的', { tab: true }),
+  page('pages/mine/mine', '我的', {
+    tab: true,
+    prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchMonthStats(ctx)),
+  }),
   page('pages/download/index', 'Tavimo'),
   page('pages/notFound/index', NOT_FOUND_TITLE),
   page('pages/upgrade/index', '应用升级', { overlay: true, query: { versionCode: 'number' } }),

@@ -3,12 +3,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { createPageContext, pageContextKey, type PageContext } from '@/platform/nav'
+import { createPageContext, pageContextKey, type PageContext, type PagePrefetch } from '@/platform/nav'
 
 export interface MountPageOptions {
   /** the page's address in the page table (its bar title and flags); any text when it does not matter */
   path?: string
   query?: Record<string, string>
+  /** the page table's first load, started with the page's context before the page is created */
+  prefetch?: PagePrefetch
   /** runs with the page's Pinia active, before the page is created (set up the store) */
   before?: () => void
   global?: Record<string, unknown>
@@ -23,7 +25,7 @@ export async function mountPage(
   const pinia = createPinia()
   setActivePinia(pinia)
   options.before?.()
-  const ctx = createPageContext(options.path ?? 'test-page', options.query ?? {})
+  const ctx = createPageContext(options.path ?? 'test-page', options.query ?? {}, options.prefetch)
   const extra = (options.global ?? {}) as { plugins?: unknown[]; provide?: Record<string | symbol, unknown> }
   const wrapper = mount(component, {
     attachTo: options.attachTo,

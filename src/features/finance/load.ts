@@ -1,12 +1,17 @@
-// The finance screens' first loads (and the statistics tab's). The page table starts them at the tap,
-// so this file stays small: it joins the app's entry, the screens' summaries and formatting do not.
+// The finance screens' first loads (and the statistics tab's and Mine's month figures). The page table
+// starts them at the tap, so this file stays small: it joins the app's entry, the screens' summaries and
+// formatting do not.
+import { totalOf, withReadSignal } from '@/api/client'
+import { getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { listDailyIncome, listFinanceSettle, listMerchantRecord } from '@/api/finance'
-import { listTechDetail } from '@/api/order'
+import { listTechDetail, pageRedbagOrder } from '@/api/order'
 import { listStatDailyRedBag } from '@/api/redbag'
 import type { Id } from '@/api/types'
 import type { LoadContext } from '@/composables/useAsyncData'
-import { merchantIdOrEmpty } from '@/composables/useMerchant'
+import { merchantIdOrEmpty, requireMerchantId } from '@/composables/useMerchant'
 import type { PageRequest } from '@/composables/usePagedList'
+import type { MonthStat } from '@/features/mine/mine'
+import { monthRange } from '@/utils/format'
 
 /** The lists under a summary card (income, settlements, transactions). */
 export const SUMMARY_PAGE_SIZE = 15
@@ -56,4 +61,23 @@ export async function fetchFinanceOrderPage(query: PageRequest & FinanceOrderQue
 /** The records as they open: no order id, no date, page 1 (what both screens send first). */
 export function fetchOpeningFinanceOrders(ctx: LoadContext) {
   return fetchFinanceOrderPage({ pageNum: 1, pageSize: RECORD_PAGE_SIZE }, ctx)
+}
+
+/**
+ * Mine's month figures. "当月订单数" is the number of this month's orders (the statistics carry no
+ * monthly order count): one row of them is asked for, for its total. Any of the three failing fails all.
+ */
+export async function fetchMonthStats({ signal }: LoadContext = {}): Promise<MonthStat> {
+  const [orderRes, redbagRes, monthOrders] = await Promise.all([
+    getOrderStat(),
+    getRedbagStat(),
+    requireMerchantId().then((merchantId) =>
+      withReadSignal(signal, () => pageRedbagOrder({ ...monthRange(), merchantId, pageNum: 1, pageSize: 1 })),
+    ),
+  ])
+  return {
+    monthTradeAmount: orderRes.data?.monthAmount ?? 0,
+    monthRedAmount: redbagRes.data?.monthRedAmount ?? 0,
+    monthOrderCount: totalOf(monthOrders),
+  }
 }

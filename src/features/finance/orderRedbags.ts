@@ -1,10 +1,9 @@
 // The red packets sent for one order, with the receivers' nicknames: the statistics tab's pop-up.
 import { computed, ref, shallowRef } from 'vue'
-import { rowsOf } from '@/api/client'
 import { getBatchUserNick } from '@/api/nick'
-import { listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, Num, RedbagSuccess, TechDetail, UserNickMap } from '@/api/types'
 import { useAsyncData } from '@/composables/useAsyncData'
+import { loadOrderRedbags } from '@/features/redbag/load'
 import { showToast } from '@/platform/ui'
 import { hasId, isPresent } from '@/utils/value'
 
@@ -55,8 +54,7 @@ export function useOrderRedbags() {
   const sent = useAsyncData(
     async () => {
       const asked = opening.value
-      const res = await listRedbagSuccessByOrderId(asked.orderId)
-      const list = Array.isArray(res?.data) ? (res.data as RedbagSuccess[]) : rowsOf(res)
+      const list = await loadOrderRedbags(String(asked.orderId))
       const ids = distinctUserIds(list)
       let map: UserNickMap | undefined
       // no lookup for an order the pop-up no longer shows

@@ -1,13 +1,19 @@
-// The administration lists' first loads (收款码, 门店, 会员, 品牌, 变更日志). The page table starts them at the
-// tap, so this file stays small: it joins the app's entry, the lists' forms and rules do not.
+// The merchant's own screens' first loads: the administration lists (收款码, 门店, 会员, 品牌, 变更日志), the
+// profile, the red-packet strategy and the onboarding applications. The page table starts them at the
+// tap, so this file stays small: it joins the app's entry, the screens' forms and rules do not (they map
+// the answers themselves).
 import { withReadSignal } from '@/api/client'
 import { listChainBrands } from '@/api/brand'
 import { listMerchantInfoLog } from '@/api/changelog'
 import { listRedbagUser } from '@/api/member'
+import { getSettingMerchant } from '@/api/merchant'
 import { listQr } from '@/api/qrcode'
+import { listMerchantRegister } from '@/api/register'
 import { listChainStores } from '@/api/store'
+import { getMerchantStrategy } from '@/api/strategy'
+import type { Id, MerchantSetting, MerchantStrategy } from '@/api/types'
 import type { LoadContext } from '@/composables/useAsyncData'
-import { merchantIdOrEmpty } from '@/composables/useMerchant'
+import { merchantIdOrEmpty, requireMerchantId } from '@/composables/useMerchant'
 import type { PageRequest } from '@/composables/usePagedList'
 
 /** Every administration list asks for ten rows a page. */
@@ -59,3 +65,32 @@ export const fetchOpeningBrands = () => fetchBrandPage(openingPage)
 
 export const CHANGELOG_PAGE_SIZE = 15
 export const fetchOpeningChangelog = () => listMerchantInfoLog({ pageNum: 1, pageSize: CHANGELOG_PAGE_SIZE })
+
+/** The merchant's settings as the backend answers them; without a merchant id the load fails. */
+export async function loadMerchantSetting({ signal }: LoadContext = {}): Promise<MerchantSetting | undefined> {
+  const merchantId = await requireMerchantId()
+  return (await withReadSignal(signal, () => getSettingMerchant(merchantId)))?.data ?? undefined
+}
+
+export interface StrategyAnswer {
+  merchantId: Id
+  strategy: MerchantStrategy
+}
+
+/** The merchant's red-packet strategy and the id it belongs to (a save writes it back under that id). */
+export async function loadStrategy({ signal }: LoadContext = {}): Promise<StrategyAnswer> {
+  const merchantId = await requireMerchantId()
+  const res = await withReadSignal(signal, () => getMerchantStrategy(merchantId))
+  return { merchantId, strategy: res.data ?? {} }
+}
+
+export const REGISTER_PAGE_SIZE = 10
+
+/** One page of the merchant's onboarding applications; the merchant id goes even when empty. */
+export async function fetchRegisterPage(query: PageRequest, { signal }: LoadContext = {}) {
+  const merchantId = await merchantIdOrEmpty()
+  return withReadSignal(signal, () => listMerchantRegister({ ...query, merchantId }))
+}
+
+export const fetchOpeningRegisters = (ctx: LoadContext) =>
+  fetchRegisterPage({ pageNum: 1, pageSize: REGISTER_PAGE_SIZE }, ctx)

@@ -6,6 +6,7 @@ import type { RedbagOrder, TechDetail } from '@/api/types'
 import type { LoadContext } from '@/composables/useAsyncData'
 import { merchantIdOrEmpty } from '@/composables/useMerchant'
 import type { PageRequest } from '@/composables/usePagedList'
+import { currentPage } from '@/platform/nav'
 import { today } from '@/utils/format'
 import { hasId } from '@/utils/value'
 import { lookupNickname } from './ids'
@@ -34,9 +35,27 @@ export function fetchTodayOrderPage(query: PageRequest & { startDate: string; en
   return pageRedbagOrder(query)
 }
 
-/** Today's list as it opens: the day of the tap, page 1. */
-export function fetchOpeningTodayOrders() {
-  return fetchTodayOrderPage({ ...todayOrderFilters(today()), pageNum: 1, pageSize: TODAY_PAGE_SIZE })
+// A "today" screen and the first page asked for at its tap must name the same day, also across
+// midnight: whichever of the two asks first fixes it for that opening (known by the page's signal).
+const openingDays = new WeakMap<AbortSignal, string>()
+
+/** The day an opening of a "today" screen shows: fixed by the first to ask, its first load or the page. */
+export function dayOfOpening(signal: AbortSignal | undefined): string {
+  if (!signal) return today()
+  let day = openingDays.get(signal)
+  if (day === undefined) openingDays.set(signal, (day = today()))
+  return day
+}
+
+/** For a "today" page's setup: the day of its opening, read when the page loads. */
+export function useOpeningDay(): () => string {
+  const signal = currentPage()?.signal
+  return () => dayOfOpening(signal)
+}
+
+/** Today's list as it opens: the day of the opening, page 1. */
+export function fetchOpeningTodayOrders({ signal }: LoadContext) {
+  return fetchTodayOrderPage({ ...todayOrderFilters(dayOfOpening(signal)), pageNum: 1, pageSize: TODAY_PAGE_SIZE })
 }
 
 export interface OrderDetail {

@@ -3,9 +3,10 @@
 import { rowsOf } from '@/api/client'
 import { getRedbagSuccess, listRedbagSuccess, listRedbagSuccessByOrderId } from '@/api/redbag'
 import type { Id, Num, RedbagSuccess } from '@/api/types'
+import type { LoadContext } from '@/composables/useAsyncData'
 import type { PageRequest } from '@/composables/usePagedList'
 import { lookupNickname } from '@/features/order/ids'
-import { today } from '@/utils/format'
+import { dayOfOpening } from '@/features/order/load'
 
 export const REDBAG_PAGE_SIZE = 20
 
@@ -18,9 +19,9 @@ export function fetchTodayRedbagPage(query: PageRequest & { startTime: string; e
   return listRedbagSuccess(query)
 }
 
-/** Today's list as it opens: the day of the tap, page 1. */
-export function fetchOpeningTodayRedbags() {
-  return fetchTodayRedbagPage({ ...todayRedbagFilters(today()), pageNum: 1, pageSize: REDBAG_PAGE_SIZE })
+/** Today's list as it opens: the day of the opening, page 1. */
+export function fetchOpeningTodayRedbags({ signal }: LoadContext) {
+  return fetchTodayRedbagPage({ ...todayRedbagFilters(dayOfOpening(signal)), pageNum: 1, pageSize: REDBAG_PAGE_SIZE })
 }
 
 export interface RecordDetail {

@@ -4,6 +4,7 @@ import { mountPage } from '@/test-utils/mountPage'
 import { listRedbagSuccess } from '@/api/redbag'
 import { navigateTo } from '@/app/navigation'
 import { showToast } from '@/platform/ui'
+import { fetchOpeningTodayRedbags } from '@/features/redbag/load'
 import { today } from '@/utils/format'
 import Today from './today.vue'
 
@@ -40,5 +41,28 @@ describe('today’s red packets', () => {
     await cards[2]!.trigger('click')
     await flushPromises()
     expect(navigateTo).toHaveBeenLastCalledWith('pages/redbag/recordDetail', { id: 'a&b' })
+  })
+
+  it('opened a second before midnight, asks for and shows the day of the tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 7, 23, 23, 59, 59))
+    vi.mocked(listRedbagSuccess).mockResolvedValue({ code: 200, rows: [{ id: 1 }], total: 1 })
+    try {
+      const { wrapper } = await mountPage(Today, {
+        path: 'pages/redbag/today',
+        prefetch: async (_query, ctx) => {
+          const answer = fetchOpeningTodayRedbags(ctx)
+          // the page's code arrives after midnight
+          vi.setSystemTime(new Date(2026, 7, 24, 0, 0, 1))
+          return answer
+        },
+      })
+      expect(vi.mocked(listRedbagSuccess).mock.calls.map(([q]) => [q.startTime, q.endTime])).toEqual([
+        ['2026-08-23 00:00:00', '2026-08-23 23:59:59'],
+      ])
+      expect(wrapper.find('[data-test="today-date"]').text()).toBe('2026-08-23')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
