@@ -43,3 +43,40 @@ describe('the seed’s today', () => {
     }
   })
 })
+
+describe('the seed at any time of day', () => {
+  async function seedAt(clock: string) {
+    const { default: Database } = await import('better-sqlite3')
+    const { schemaSql } = await import('./schema.ts')
+    const { seed } = await import('./seed.ts')
+    const now = new Date(`2027-03-15T${clock}`)
+    const db = new Database(':memory:')
+    db.exec(schemaSql)
+    seed(db, { demoUsername: 'demo', demoPassword: 'Demo@123456', now })
+    return { db, now }
+  }
+
+  // a fresh seed right after midnight has only seconds or minutes of "today"
+  it.each(['00:00:20', '00:07:00', '12:00:00', '23:59:50'])('at %s puts nothing in the future', async (clock) => {
+    const { localDateTime } = await import('../http/http.ts')
+    const { db, now } = await seedAt(clock)
+    for (const table of ['redbag_order', 'redbag_success']) {
+      const { t } = db.prepare(`SELECT MAX(createTime) AS t FROM ${table}`).get() as { t: string }
+      expect(t <= localDateTime(now)).toBe(true)
+    }
+    db.close()
+  })
+
+  it.each(['00:07:00', '01:30:00', '12:00:00', '23:59:50'])(
+    'at %s keeps the three red packets of the activity the journeys open at distinct moments',
+    async (clock) => {
+      const { db } = await seedAt(clock)
+      const batch = db.prepare('SELECT createTime FROM redbag_success WHERE orderId = 880426').all() as Array<{
+        createTime: string
+      }>
+      expect(batch).toHaveLength(3)
+      expect(new Set(batch.map((r) => r.createTime)).size).toBe(3)
+      db.close()
+    },
+  )
+})

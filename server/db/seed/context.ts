@@ -62,7 +62,8 @@ export function seedContext(db: Database.Database, opts: SeedOptions): SeedConte
     dayStart,
     momentOn: (offset) => {
       const start = dayStart(offset).getTime()
-      const span = offset === 0 ? Math.max(now.getTime() - start, 60_000) : 86_400_000 - 1000
+      // just after midnight today is short, and stays in the past
+      const span = offset === 0 ? Math.max(now.getTime() - start, 1) : 86_400_000 - 1000
       return new Date(start + Math.floor(rnd() * span))
     },
     ts: (d) => localDateTime(d),

@@ -73,7 +73,10 @@ export function seedOrders(
           const amount = Math.max(0.01, round2(price * (0.01 + rnd() * 0.04)))
           redTotal = round2(redTotal + amount)
           const receiver = type === 1 ? userId : pick(memberIds)
-          const sent = new Date(Math.min(moment.getTime() + between(5, 600) * 1000, now.getTime()))
+          // a few minutes after the payment, squeezed (order kept) where that would pass the seed's now
+          const delay = between(5, 600) * 1000
+          const room = now.getTime() - moment.getTime()
+          const sent = new Date(moment.getTime() + Math.floor(delay * Math.min(1, room / 600_000)))
           const openid = openidOf.get(receiver) ?? ''
           const thirdPartyUid = payType === 2 ? '2088' + String(receiver).padStart(12, '0') : openid || 'bal' + receiver
           // An order's first packet carries the order's id, so a packet opened as an activity by its
