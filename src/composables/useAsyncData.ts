@@ -10,8 +10,8 @@ export type DataState = 'idle' | 'loading' | 'ready' | 'failed'
 export interface AsyncDataOptions<T> {
   /** console message of a failed load, e.g. "加载订单详情失败" */
   errorLog: string
-  /** short toast of a failed load; none when absent */
-  failToast?: string
+  /** short toast of a failed load (or the text for its error); none when absent */
+  failToast?: string | ((err: unknown) => string)
   /** load when the page is first opened (default), each time it is shown, or only when asked */
   when?: 'load' | 'show' | 'manual'
   /** a value that counts as nothing to show (the page's empty state) */
@@ -105,7 +105,7 @@ export function useAsyncData<T, A>(
         return false
       }
       console.error(opts.errorLog, err)
-      if (opts.failToast) showToast(opts.failToast)
+      if (opts.failToast) showToast(typeof opts.failToast === 'function' ? opts.failToast(err) : opts.failToast)
       error.value = err
       if (state.value !== 'ready') state.value = 'failed'
       return false
