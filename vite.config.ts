@@ -104,8 +104,9 @@ function firstScreen(): Plugin {
           if (!asset) continue
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${cssFile.replace(/[.]/g, '\\.')}"[^>]*>`)
           if (!link.test(html)) throw new Error(`first screen: no link to ${cssFile}`)
-          // the file stays: a lazy chunk's loader may still name it
-          html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+          // A lazy import's loader still names the file; a disabled link to it, which the browser
+          // does not fetch, tells the loader that the page has it.
+          html = html.replace(link, (tag) => `<style>${String(asset.source)}</style>${tag.replace(/>$/, ' disabled>')}`)
         }
         if ((page.viteMetadata?.importedCss.size ?? 0) > 0) {
           throw new Error(
@@ -180,15 +181,28 @@ function codeFiles() {
 const code = codeFiles()
 
 // The boot script asks for the picture code before the app arrives: the address the app's own
-// request would use (the dev server proxies /system, a build goes to the backend's /prod-api).
+// request would use (the dev server proxies /system, a build goes to the backend's /prod-api). On a
+// repeat visit the service worker asks for it at the navigation already (swBootCode.js, imported
+// into the worker with the same address and the same rule for which addresses open the login page).
+const LOGIN_ADDRESS = String.raw`^(#\/?(pages\/login\/login)?(\?.*)?)?$`
+const SW_BOOT_CODE = 'sw-boot-code.js'
+
 function bootCodeUrl(env: Record<string, string>, command: 'build' | 'serve'): Plugin {
   const base = command === 'serve' ? '' : (env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '') + '/prod-api'
   const url = base + splitRow(account.getCodeImg)[1]
   return {
     name: 'tavimo-boot-code-url',
     transformIndexHtml(html) {
-      if (!html.includes('__CODE_URL__')) throw new Error('boot script: no picture-code address to fill in')
-      return html.replace('__CODE_URL__', () => url)
+      if (!html.includes('__CODE_URL__') || !html.includes('/__LOGIN_ADDRESS__/')) {
+        throw new Error('boot script: no picture-code address or login address to fill in')
+      }
+      return html.replace('__CODE_URL__', () => url).replace('/__LOGIN_ADDRESS__/', () => `/${LOGIN_ADDRESS}/`)
+    },
+    generateBundle() {
+      if (command !== 'build') return
+      const worker = readFileSync(fileURLToPath(new URL('./src/app/swBootCode.js', import.meta.url)), 'utf8')
+      const config = JSON.stringify({ url, loginHash: LOGIN_ADDRESS })
+      this.emitFile({ type: 'asset', fileName: SW_BOOT_CODE, source: `self.__tavimoBootCode = ${config}\n${worker}` })
     },
   }
 }
@@ -253,7 +267,8 @@ export default defineConfig(({ command, mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
-          globIgnores: ['**/*.br', '**/*.gz', 'bench-reference.html'],
+          globIgnores: ['**/*.br', '**/*.gz', 'bench-reference.html', SW_BOOT_CODE],
+          importScripts: [SW_BOOT_CODE],
           // hashed names change with their content: what the page has already fetched is taken from
           // the browser's cache instead of the network
           dontCacheBustURLsMatching: /^assets\//,

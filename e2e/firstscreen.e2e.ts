@@ -218,11 +218,12 @@ async function controlled(p: Page): Promise<void> {
 }
 
 describe('service worker', () => {
-  it('serves the shell offline on a second visit and never answers the backend from its cache', async () => {
+  it("serves the shell offline on a second visit, never answers the backend from its cache, and asks for the next visit's picture code at its navigation", async () => {
     const page = await journey.phone()
     const captcha = captchaAnswer(page)
     await openApp(page, journey.stack.appUrl, 'pages/login/login')
     expect((await captcha).fromServiceWorker()).toBe(false)
+    const firstUuid = ((await (await captcha).json()) as { uuid: string }).uuid
     await controlled(page)
 
     const cached = await page.evaluate(async () => {
@@ -237,11 +238,6 @@ describe('service worker', () => {
     expect(cached.some((u) => /\/h5\/assets\/index-[\w-]+\.js$/.test(u))).toBe(true)
     expect(cached.filter((u) => !u.startsWith('/h5/'))).toEqual([])
 
-    // online again through the worker: the picture code still comes from the backend
-    const again = captchaAnswer(page)
-    await page.reload()
-    expect((await again).fromServiceWorker()).toBe(false)
-
     await page.context().setOffline(true)
     await page.reload()
     await page.locator('.boot-login').waitFor({ state: 'detached' })
@@ -255,6 +251,28 @@ describe('service worker', () => {
     )
     expect(apiOffline).toBe('failed')
     await page.context().setOffline(false)
+
+    // online again through the worker: the picture code is a fresh one from the backend, asked for
+    // by the worker at the navigation, and the sign-in takes it
+    const askedByWorker: string[] = []
+    page.context().on('request', (r) => {
+      if (r.url().includes('/auth/captchaImage') && r.serviceWorker()) askedByWorker.push(r.url())
+    })
+    const again = captchaAnswer(page)
+    await page.reload()
+    const early = await again
+    expect(early.fromServiceWorker()).toBe(true)
+    expect(((await early.json()) as { uuid: string }).uuid).not.toBe(firstUuid)
+    expect(askedByWorker).toHaveLength(1)
+    await testInput(page, 'login-username').fill('demo2')
+    await testInput(page, 'login-password').fill(DEMO_PASSWORD)
+    await testInput(page, 'login-code').fill(CAPTCHA_CODE)
+    await page.locator('[data-test="login-submit"]').click()
+    await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
+    // signed in, a page opened by its address: the worker asks for nothing
+    await page.reload()
+    await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
+    expect(askedByWorker).toHaveLength(1)
   })
   it('a broken cached app is dropped and the page loads afresh from the network', async () => {
     const page = await journey.phone()

@@ -147,6 +147,50 @@ async function timeTap(page, tap, shown) {
   return end - (await page.evaluate(() => window.__bench.lastTap))
 }
 
+/** The emulated link, for the page's own target and every service worker's. */
+const conditions = () => ({
+  offline: false,
+  latency: network.latencyMs,
+  downloadThroughput: (network.downloadKbit * 1000) / 8,
+  uploadThroughput: (network.uploadKbit * 1000) / 8,
+})
+
+/**
+ * A page's network emulation does not reach its service worker, whose requests (its install's
+ * downloads, a request it sends for a page) would otherwise go at full speed: every worker the
+ * browser starts gets the same link. A worker that stopped and started again has lost it, so the
+ * returned function applies it again to every worker there is (before each repeat visit).
+ */
+async function throttleServiceWorkers(browser) {
+  const cdp = await browser.newBrowserCDPSession()
+  let id = 0
+  const sessions = new Map()
+  const throttle = async (info) => {
+    if (info.type !== 'service_worker') return
+    // an attach without flattening: the worker's own session is reached through the browser's
+    if (!sessions.has(info.targetId)) {
+      const attached = cdp.send('Target.attachToTarget', { targetId: info.targetId, flatten: false })
+      sessions.set(
+        info.targetId,
+        attached.then((r) => r.sessionId),
+      )
+    }
+    const sessionId = await sessions.get(info.targetId)
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', conditions()],
+    ])
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) })
+  }
+  const warn = (err) => console.warn('service worker not throttled:', err.message)
+  cdp.on('Target.targetCreated', ({ targetInfo }) => void throttle(targetInfo).catch(warn))
+  await cdp.send('Target.setDiscoverTargets', { discover: true })
+  return async () => {
+    const { targetInfos } = await cdp.send('Target.getTargets')
+    await Promise.all(targetInfos.map((t) => throttle(t).catch(warn)))
+  }
+}
+
 async function throttled(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -161,12 +205,7 @@ async function throttled(browser) {
   await page.addInitScript(observePerformance)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: (network.downloadKbit * 1000) / 8,
-    uploadThroughput: (network.uploadKbit * 1000) / 8,
-  })
+  await cdp.send('Network.emulateNetworkConditions', conditions())
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 
   // every request the page makes, and whether the network answered it
@@ -232,6 +271,7 @@ async function readMetrics(page, log) {
       usable,
       // the picture code's request, from its start to its answer: the round trip of this run
       codeTrip: code ? code.responseEnd - code.startTime : null,
+      codeEnd: code ? code.responseEnd : null,
       scriptsBeforeUsable: resources
         .filter((e) => usable !== null && e.startTime < usable && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => e.name),
@@ -272,6 +312,7 @@ async function measurePage(browser, url) {
       await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20_000))])
     })
     await page.goto('about:blank')
+    await workersThrottled()
     takeLog()
     await page.goto(url, { waitUntil: 'load', timeout: 180_000 })
     await page.waitForTimeout(settleMs)
@@ -391,6 +432,7 @@ function summarise(samples) {
   const keys = [
     'usable',
     'codeTrip',
+    'codeEnd',
     'jsBeforeUsable',
     'form',
     'fcp',
@@ -434,6 +476,7 @@ const server = spawn(
 )
 const baseUrl = `http://127.0.0.1:${port}`
 let browser
+let workersThrottled = async () => {}
 try {
   await waitForHttp(`${baseUrl}/h5/`, 30_000)
   browser = await chromium.launch({
@@ -441,6 +484,7 @@ try {
     headless: true,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   })
+  workersThrottled = await throttleServiceWorkers(browser)
   const appUrl = `${baseUrl}/h5/`
   const pages = { app: `${appUrl}#/pages/login/login`, reference: `${appUrl}bench-reference.html` }
   const samples = { app: [], reference: [] }
@@ -519,11 +563,16 @@ try {
     for (const line of signIns[signIns.length - 1]?.waited ?? []) console.log(`    ${line}`)
 
   // The limits: a round trip is the picture code's request on the app's cold load; the form cannot
-  // be usable before the static form plus that trip (warm: the trip alone); the sign-in's fixed
-  // steps are five trips (sign-in, user information, then the dashboard's three statistics one after
-  // the other) and the 500 ms pause.
+  // be usable before the static form plus that trip (warm: the trip alone, counted from the
+  // navigation: on a repeat visit the service worker sends that request, so the page's own timing of
+  // it is shorter than a trip); the sign-in's fixed steps are five trips (sign-in, user information,
+  // then the dashboard's three statistics one after the other) and the 500 ms pause.
   const trip = result.app.cold.codeTrip
-  const warmTrip = result.app.warm.codeTrip ?? trip
+  const warmTrip = trip
+  if (result.app.warm.codeEnd != null && result.app.warm.codeEnd < network.latencyMs)
+    throw new Error(
+      `the repeat visit's picture code came after ${ms(result.app.warm.codeEnd)}: a worker ran unthrottled`,
+    )
   const limits = {
     usableCold: result.reference.cold.usable != null && trip != null ? result.reference.cold.usable + trip : null,
     usableWarm: warmTrip,
@@ -540,7 +589,8 @@ try {
   ]
   console.log(
     `\nWhat the merchant waits for, against its round-trip limit (1 trip = the picture code's request, ` +
-      `${ms(trip)} cold, ${ms(warmTrip)} warm; sign-in's API requests ${ms(signIn.apiTripMs)} median):`,
+      `${ms(trip)}; the repeat visit's answered ${ms(result.app.warm.codeEnd)} after the navigation; ` +
+      `sign-in's API requests ${ms(signIn.apiTripMs)} median):`,
   )
   for (const [label, value, limit, rule] of merchant) {
     console.log(
