@@ -138,6 +138,37 @@ describe('a page asks for its data with its code', () => {
     expect(listPages()).toHaveLength(2)
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载订单列表失败', '演示故障', /status of 500/])
   })
+
+  it("shows no 消息中心 badge when 我的's notices asked for at the tap fail, and its next showing asks again", async () => {
+    const p = await signedIn()
+    await p.waitForLoadState('networkidle')
+    // the bell counts the same latest notices
+    const bell = await visible(p, '[data-test="bell-badge"]').allInnerTexts()
+    expect(bell).toHaveLength(1)
+    const reads = watchReads(p)
+    const latest = () => reads.filter((r) => r.path.endsWith('/system/notice/list') && r.query.get('pageSize') === '5')
+    const badge = visible(p, '[data-test="mine-notice-badge"]')
+    const toMine = async () => {
+      await p.locator('[data-test="tab-pages/mine/mine"]').click()
+      await waitForPage(p, 'pages/mine/mine')
+    }
+
+    await setTestFailure(journey.stack.baseUrl, { method: 'GET', path: '/system/notice/list' })
+    await toMine()
+    await expect.poll(() => visible(p, '[data-test="mine-month-orders"] .value').innerText()).not.toBe('--')
+    await p.waitForLoadState('networkidle')
+    expect(latest()).toHaveLength(1)
+    expect(await badge.count()).toBe(0)
+
+    await p.locator('[data-test="tab-pages/index/index"]').click()
+    await waitForPage(p, 'pages/index/index')
+    await p.waitForLoadState('networkidle')
+    const beforeShowing = latest().length
+    await toMine()
+    await expect.poll(() => badge.allInnerTexts()).toEqual(bell)
+    expect(latest()).toHaveLength(beforeShowing + 1)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载公告失败', '演示故障', /status of 500/])
+  })
 })
 
 /** One backend read a page's first load sends: its path and the query fields it must (not) carry. */
@@ -185,13 +216,15 @@ const OPENINGS: Opening[] = [
     reads: [{ path: /\/system\/techDetail\/list$/, query: { ...page1(10), merchantId: '1', orderId: null } }],
   },
   {
-    title: '我的 (the month figures)',
+    title: '我的 (the month figures and the latest notices)',
     path: 'pages/mine/mine',
     open: { from: 'pages/index/index', tap: '[data-test="tab-pages/mine/mine"]' },
     reads: [
       { path: /\/system\/dashboard\/orderStat$/, query: {} },
       { path: /\/system\/dashboard\/redbagStat$/, query: {} },
       { path: /\/system\/redbagOrder\/page$/, query: { pageNum: '1', pageSize: '1', merchantId: '1' } },
+      // the badge of 消息中心
+      { path: /\/system\/notice\/list$/, query: { ...page1(5), noticeType: null } },
     ],
   },
   {

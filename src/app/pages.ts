@@ -40,6 +40,24 @@ function firstLoad<M>(
 }
 
 /**
+ * First loads that fill separate parts of one page, each of them from its own module: the page takes
+ * each part by its name, and each fails alone.
+ */
+function firstLoadParts(
+  parts: Record<string, (query: PageQuery, ctx: { signal: AbortSignal }) => Promise<unknown>>,
+): (query: PageQuery, ctx: { signal: AbortSignal }) => Record<string, Promise<unknown>> {
+  return (query, ctx) => {
+    const answers: Record<string, Promise<unknown>> = {}
+    for (const [name, load] of Object.entries(parts)) {
+      answers[name] = load(query, ctx)
+      // a part the page does not take must not surface as unhandled; the page's own handling stays
+      answers[name].catch(() => undefined)
+    }
+    return answers
+  }
+}
+
+/**
  * What a query value may be when a page is opened; the page reads every value back as text.
  * `id` and `number` take a number or its text, as the backend sends either; a trailing `?` makes the
  * key optional.
@@ -202,7 +220,11 @@ const pageTable = [
   }),
   page('pages/mine/mine', '我的', {
     tab: true,
-    prefetch: firstLoad(financeLoads, (m, _query, ctx) => m.fetchMonthStats(ctx)),
+    // the month figures and the latest notices (the badge of 消息中心), each handed to its own part
+    prefetch: firstLoadParts({
+      month: firstLoad(financeLoads, (m, _query, ctx) => m.fetchMonthStats(ctx)),
+      notices: firstLoad(noticeLoads, (m) => m.fetchLatestNotices()),
+    }),
   }),
   page('pages/download/index', 'Tavimo'),
   page('pages/notFound/index', NOT_FOUND_TITLE),

@@ -1,12 +1,9 @@
 // The latest notices and how many of them are unread: the dashboard's bell and the Mine page's
 // message-centre badge count the same five notices the same way.
 import { ref, type Ref } from 'vue'
-import { rowsOf } from '@/api/client'
-import { listNotice } from '@/api/notice'
 import type { Notice } from '@/api/types'
+import { fetchLatestNotices } from '@/features/notice/load'
 import { useAsyncData } from './useAsyncData'
-
-export const LATEST_NOTICE_COUNT = 5
 
 /** The backend marks a notice read with true; numeric and text forms of false count as unread too. */
 export function isUnread(notice: { read?: unknown }): boolean {
@@ -18,7 +15,12 @@ export function countUnread(notices: readonly { read?: unknown }[]): number {
   return notices.filter(isUnread).length
 }
 
-export function useUnreadNotices(): {
+export interface UnreadNoticesOptions {
+  /** the part of the page's first load (asked for at the tap) that holds the first answer */
+  prefetched?: string
+}
+
+export function useUnreadNotices({ prefetched }: UnreadNoticesOptions = {}): {
   noticeList: Ref<Notice[]>
   unreadCount: Ref<number>
   /** loading until the first answer; failed while no answer ever came */
@@ -28,10 +30,11 @@ export function useUnreadNotices(): {
   const noticeList = ref<Notice[]>([])
   const unreadCount = ref(0)
   const noticeState = ref<'loading' | 'failed' | 'ready'>('loading')
-  const latest = useAsyncData(async () => rowsOf(await listNotice({ pageNum: 1, pageSize: LATEST_NOTICE_COUNT })), {
+  const latest = useAsyncData(fetchLatestNotices, {
     when: 'manual',
     errorLog: '加载公告失败',
     keep: { key: 'notice/latest' },
+    prefetched,
   })
 
   // A failure keeps the list and the count shown so far.

@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { checkUpdate, getCurrentVersion } from '@/features/upgrade/appUpgrade'
 import { monthRange } from '@/utils/format'
+import { findPage } from '@/app/pages'
 import Mine from './mine.vue'
 
 vi.mock('@/api/account')
@@ -68,6 +69,37 @@ describe('mine page', () => {
     await show()
     expect(figure(wrapper, 'mine-month-trade')).toBe('¥12.50')
     expect(errors).toHaveBeenCalledWith('加载当月统计失败', expect.any(Error))
+  })
+
+  // the tab's own row: its parts must be the ones the page takes
+  const fromTap = { path: 'pages/mine/mine', prefetch: findPage('pages/mine/mine')?.prefetch }
+  const badge = (wrapper: { find(s: string): { exists(): boolean; text(): string } }) => {
+    const b = wrapper.find('[data-test="mine-notice-badge"]')
+    return b.exists() ? b.text() : null
+  }
+
+  it('takes the month figures and the latest notices asked for at the tap, and asks itself on the next showing', async () => {
+    const { wrapper, show } = await mountPage(Mine, { ...fromTap, before: withMerchant })
+    await vi.waitFor(() => expect([badge(wrapper), figure(wrapper, 'mine-month-orders')]).toEqual(['1', '42']))
+    expect(
+      [getOrderStat, getRedbagStat, pageRedbagOrder, listNotice].map((f) => vi.mocked(f).mock.calls.length),
+    ).toEqual([1, 1, 1, 1])
+    expect(listNotice).toHaveBeenCalledWith({ pageNum: 1, pageSize: 5 })
+
+    await show()
+    expect([getOrderStat, listNotice].map((f) => vi.mocked(f).mock.calls.length)).toEqual([2, 2])
+  })
+
+  it('shows no badge when the notices asked for at the tap failed, the figures still, and asks again when shown', async () => {
+    vi.mocked(listNotice).mockRejectedValueOnce(new Error('演示故障'))
+    const { wrapper, show } = await mountPage(Mine, { ...fromTap, before: withMerchant })
+    await vi.waitFor(() => expect(figure(wrapper, 'mine-month-orders')).toBe('42'))
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('加载公告失败', expect.any(Error)))
+    expect(badge(wrapper)).toBeNull()
+
+    await show()
+    expect(badge(wrapper)).toBe('1')
+    expect(listNotice).toHaveBeenCalledTimes(2)
   })
 
   it('shows the installed version in the app and 0.00 for an absent amount', async () => {
