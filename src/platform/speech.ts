@@ -1,10 +1,12 @@
-// Spoken text and a short vibration. A browser speaks through speechSynthesis; the native shell
-// through its text-to-speech plugin, loaded lazily so a browser never fetches it.
+// Spoken text and a short vibration. A browser speaks through speechSynthesis and buzzes through
+// navigator.vibrate; the native shell uses its text-to-speech and haptics plugins, loaded lazily so a
+// browser never fetches them.
 import { isNativeShell } from './device'
 
 export const SPEECH_LANG = 'zh-CN'
 
 const nativeSpeech = () => import('./nativeSpeech')
+const nativeHaptics = () => import('./nativeHaptics')
 
 function synth(): SpeechSynthesis | undefined {
   const g = globalThis as { speechSynthesis?: SpeechSynthesis; SpeechSynthesisUtterance?: unknown }
@@ -35,8 +37,24 @@ export async function speak(text: string): Promise<void> {
   s.speak(utterance)
 }
 
-/** A short buzz where the device has a vibrator the web view may use; nothing elsewhere. */
+let hapticsWarned = false
+
+/**
+ * A short buzz where the device has a vibrator the app may use; nothing elsewhere. A failure stays
+ * silent: the banner and the speech already tell of the order.
+ */
 export function vibrate(ms = 200): void {
+  if (isNativeShell()) {
+    nativeHaptics()
+      .then((h) => h.vibrateNative(ms))
+      .catch((err: unknown) => {
+        // once: a shell without the plugin would otherwise warn on every order
+        if (hapticsWarned) return
+        hapticsWarned = true
+        console.warn('震动提醒失败', err)
+      })
+    return
+  }
   const nav = globalThis.navigator as (Navigator & { vibrate?: (pattern: number) => boolean }) | undefined
   // before any tap on the page a browser refuses it with a console intervention: do not ask
   if (nav?.userActivation && !nav.userActivation.hasBeenActive) return
