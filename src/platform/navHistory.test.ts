@@ -151,36 +151,134 @@ describe('leave guard', () => {
 })
 
 describe('back closes what is on top first', () => {
-  it('the browser back closes the open overlay and keeps the page; the next back closes the page', async () => {
-    await boot('#/pages/index/index')
-    await navigateTo('pages/order/detail?orderId=3')
-    await settle()
-    const close = vi.fn()
-    const off = topEntry()!.ctx.overlay(() => {
-      close()
-      off()
+  /** An overlay on the page on top; it closes when asked unless `stays` says it is busy. */
+  function openOverlay(stays = { busy: false }) {
+    const close = vi.fn(() => {
+      if (!stays.busy) off()
     })
+    const off = topEntry()!.ctx.overlay(close)
+    return { close, off }
+  }
+  /** the browser entry the app is at: its position, and the page's own when it is an overlay's */
+  const at = () => history.state as { tvIdx: number; tvOf?: number }
+
+  it('on a root page, an overlay has its own entry: back closes it and the page stays at its own', async () => {
+    await boot('#/pages/index/index')
+    const sheet = openOverlay()
+    await settle()
+    expect(at()).toEqual({ tvIdx: 1, tvOf: 0 })
 
     history.back()
-    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(pageCount()).toBe(1)
+    expect(at()).toEqual({ tvIdx: 0 })
+    expect(hash()).toBe('#/pages/index/index')
+  })
+
+  it('a sheet, then a dialog over it: two backs close them latest first; the third closes the page', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/order/detail?orderId=3')
+    const sheet = openOverlay()
+    await settle()
+    const dialog = openOverlay()
+    await settle()
+    expect(at()).toEqual({ tvIdx: 3, tvOf: 1 })
+
+    history.back()
+    await vi.waitFor(() => expect(dialog.close).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(sheet.close).not.toHaveBeenCalled()
+    expect(at()).toEqual({ tvIdx: 2, tvOf: 1 })
+
+    history.back()
+    await vi.waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(1))
     await settle()
     expect(pageCount()).toBe(2)
-    expect(hash()).toBe('#/pages/order/detail?orderId=3')
+    expect(at()).toEqual({ tvIdx: 1 })
 
     history.back()
     await vi.waitFor(() => expect(pageCount()).toBe(1))
-    expect(close).toHaveBeenCalledTimes(1)
+    expect(hash()).toBe('#/pages/index/index')
+  })
+
+  it.each([
+    ['its own button', (sheet: { off(): void }) => sheet.off()],
+    ['the system back key', () => backAction()],
+  ])('an overlay closed by %s takes its entry back: the next back closes the page', async (_how, closeBy) => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/order/detail?orderId=3')
+    const sheet = openOverlay()
+    await settle()
+    await closeBy(sheet)
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 1 }))
+    expect(pageCount()).toBe(2)
+
+    history.back()
+    await vi.waitFor(() => expect(pageCount()).toBe(1))
+    expect(hash()).toBe('#/pages/index/index')
+  })
+
+  it('an overlay that stays open (a save running) keeps an entry, and gives it back once it closes', async () => {
+    await boot('#/pages/index/index')
+    const stays = { busy: true }
+    const dialog = openOverlay(stays)
+    await settle()
+
+    history.back()
+    await vi.waitFor(() => expect(dialog.close).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 1, tvOf: 0 }))
+    expect(pageCount()).toBe(1)
+
+    stays.busy = false
+    dialog.off()
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
+  })
+
+  it('a sheet that closed while the page above was opened from it costs no back press', async () => {
+    await boot('#/pages/index/index')
+    const sheet = openOverlay()
+    await settle()
+    await navigateTo('pages/store/list')
+    sheet.off()
+    await settle()
+    expect(at()).toEqual({ tvIdx: 2 })
+
+    history.back()
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
+    await settle()
+    expect(pageCount()).toBe(1)
+    expect(hash()).toBe('#/pages/index/index')
+    expect(sheet.close).not.toHaveBeenCalled()
+  })
+
+  it('a reload at an overlay’s entry starts at its page’s own; one back leaves it, forward skips the entry', async () => {
+    await boot('#/pages/index/index')
+    await navigateTo('pages/order/detail?orderId=3')
+    openOverlay()
+    await settle()
+    await teardown()
+    await startNav({ entryPage: ENTRY_PAGE, resolve })
+    await mountApp()
+    expect(at()).toEqual({ tvIdx: 1 })
+    expect(pageCount()).toBe(1)
+
+    history.back()
+    await vi.waitFor(() => expect(hash()).toBe('#/pages/index/index'))
+    history.forward()
+    await vi.waitFor(() => expect(pageCount()).toBe(2))
+    history.forward()
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 1 }))
+    await settle()
+    expect(pageCount()).toBe(2)
+    expect(hash()).toBe('#/pages/order/detail?orderId=3')
   })
 
   it('the system back key closes the overlay, even on the bottom page, before it would leave', async () => {
     await boot('#/pages/index/index')
-    const close = vi.fn()
-    const off = topEntry()!.ctx.overlay(() => {
-      close()
-      off()
-    })
+    const sheet = openOverlay()
     expect(await backAction()).toBe('refused')
-    expect(close).toHaveBeenCalledTimes(1)
+    expect(sheet.close).toHaveBeenCalledTimes(1)
     expect(await backAction()).toBe('leave')
   })
 })

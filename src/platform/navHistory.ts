@@ -1,11 +1,14 @@
 // The browser glue of the page stack: each page is a browser history entry (#/pages/area/page?x=1),
 // so the address bar shows the top page, a reload keeps it and the browser's back button closes it;
-// the system back key asks the same leave guards.
+// each open overlay of the top page has an entry of its own above its page's, so back closes it
+// first; the system back key asks the same leave guards.
 import {
   attachStack,
+  backOverOverlays,
   clearStack,
   closeTopForBack,
   enqueue,
+  headIdx,
   openAt,
   parseUrl,
   replaceAt,
@@ -33,8 +36,17 @@ function readIdx(state: unknown): number | undefined {
   return undefined
 }
 
-function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
-  const state = { tvIdx: entry.idx }
+/** the page's own position when the entry is one of its overlays' */
+function readOverlayOf(state: unknown): number | undefined {
+  if (state && typeof state === 'object' && 'tvOf' in state) {
+    const of = (state as { tvOf: unknown }).tvOf
+    if (typeof of === 'number' && Number.isInteger(of)) return of
+  }
+  return undefined
+}
+
+function writeHistory(mode: 'push' | 'replace', entry: PageEntry, layer?: number): void {
+  const state = layer === undefined ? { tvIdx: entry.idx } : { tvIdx: layer, tvOf: entry.idx }
   const address = '#/' + entry.url
   if (mode === 'push') history.pushState(state, '', address)
   else history.replaceState(state, '', address)
@@ -76,35 +88,45 @@ export function backAction(): Promise<'closed' | 'refused' | 'leave'> {
 
 // -- the browser's own moves (back/forward buttons, an address typed by hand) --
 
-async function followBrowser(idx: number | undefined, url: string): Promise<void> {
+async function followBrowser(idx: number | undefined, url: string, overlayEntry: boolean): Promise<void> {
   const current = topEntry()
   if (!current) return
+  const head = headIdx(current)
   const target = parseUrl(url)
   const def = resolvePage(target.path)
 
   if (idx === undefined) {
     // a new address typed into the bar: open it as if the app had been opened there
-    if (def) await replaceAt(target, def, current.idx + 1)
+    if (def) await replaceAt(target, def, head + 1)
     else {
-      current.idx += 1
+      current.layers.length = 0
+      current.idx = head + 1
       writeHistory('replace', current)
     }
     return
   }
-  if (idx === current.idx) {
-    if (url !== current.url) writeHistory('replace', current)
+  if (idx === head) {
+    if (url !== current.url) writeHistory('replace', current, current.layers.length ? head : undefined)
     return
   }
-  if (idx > current.idx) {
-    if (def) await openAt(target, def, idx)
+  if (idx > head) {
+    // forward onto the entry of an overlay that has closed: there is nothing to open again
+    if (overlayEntry) await browserHistory.goBack(idx - head, head)
+    else if (def) await openAt(target, def, idx)
     else {
+      current.layers.length = 0
       current.idx = idx
       writeHistory('replace', current)
     }
     return
   }
 
-  // back: the page may refuse to be closed (or close its overlay first); the browser's entry for it is put back
+  // back: the latest overlay closes first, and it alone
+  if (current.layers.length) {
+    await backOverOverlays(current, idx)
+    if (idx >= current.idx) return
+  }
+  // the page may refuse to be closed (or close an overlay first); the browser's entry for it is put back
   if (stackSize() > 1 || !current.root || current.ctx.overlayOpen) {
     if (!(await current.ctx.canLeave())) {
       current.idx = idx + 1
@@ -117,6 +139,11 @@ async function followBrowser(idx: number | undefined, url: string): Promise<void
   const now = topEntry()!
   if (now.idx <= idx) {
     if (closed) now.ctx.activate()
+    if (now.layers.length) {
+      // back at an overlay of the page below (left open when the page above was opened)
+      await backOverOverlays(now, idx)
+      return
+    }
     now.idx = idx
     if (url !== now.url) writeHistory('replace', now)
     return
@@ -141,7 +168,8 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   const url = currentHashUrl()
-  void enqueue(() => followBrowser(idx, url)).catch((err: unknown) => console.error('页面跳转失败', err))
+  const overlayEntry = readOverlayOf(event.state) !== undefined
+  void enqueue(() => followBrowser(idx, url, overlayEntry)).catch((err: unknown) => console.error('页面跳转失败', err))
 }
 
 /** Opens the page named by the address (or the entry page) as the whole stack. */
@@ -152,8 +180,14 @@ export function startNav(config: NavConfig): Promise<void> {
     window.addEventListener('popstate', onPopState)
   }
   const opened = parseUrl(currentHashUrl())
-  const idx = hasWindow() ? (readIdx(history.state) ?? 0) : 0
+  let idx = hasWindow() ? (readIdx(history.state) ?? 0) : 0
+  const overlayOf = hasWindow() ? readOverlayOf(history.state) : undefined
   return enqueue(async () => {
+    if (overlayOf !== undefined && overlayOf < idx) {
+      // reloaded at an overlay's entry: the overlay is gone, so the app starts at its page's own
+      await browserHistory.goBack(idx - overlayOf, overlayOf)
+      idx = overlayOf
+    }
     const def = opened.path ? config.resolve(opened.path) : undefined
     if (def) {
       try {

@@ -6,6 +6,7 @@ import {
   h,
   inject,
   markRaw,
+  nextTick,
   onMounted,
   onUnmounted,
   provide,
@@ -30,11 +31,13 @@ export interface PageContext {
   guard(check: LeaveGuard): () => void
   /**
    * An overlay (viewer, dialog, sheet, picker) opened on the page: a back action closes the latest one
-   * instead of the page. Returns the call to make when it closed by itself.
+   * instead of the page. Returns the call to make when it has closed (by itself or by back).
    */
   overlay(close: () => void): () => void
   /** an overlay is open on the page (back closes it first, even on a root page) */
   readonly overlayOpen: boolean
+  /** asks the latest open overlay to close (it may stay, a save running); false when none is open */
+  closeOverlay(): boolean
   /** aborted when the page closes: its reads in flight are given up */
   readonly signal: AbortSignal
   /** the page is the one shown (on top) */
@@ -63,10 +66,26 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('tv-page')
 /** What a page's table row may start at the tap: its first load, bound to the page's signal. */
 export type PagePrefetch = (query: PageQuery, ctx: { signal: AbortSignal }) => Promise<unknown>
 
-export function createPageContext(path: string, query: PageQuery = {}, prefetch?: PagePrefetch): PageContext {
+/** One overlay registered on a page, while and after it is open. */
+export interface PageOverlay {
+  readonly open: boolean
+}
+
+/** What the stack hears of a page's overlays, to give each its own browser entry. */
+export interface OverlayWatch {
+  opened(overlay: PageOverlay): void
+  closed(overlay: PageOverlay): void
+}
+
+export function createPageContext(
+  path: string,
+  query: PageQuery = {},
+  prefetch?: PagePrefetch,
+  watch?: OverlayWatch,
+): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [] }
   let guards: LeaveGuard[] = []
-  let overlays: (() => void)[] = []
+  let overlays: { close: () => void; open: boolean }[] = []
   const controller = new AbortController()
   let mounted = false
   let wanted = false
@@ -84,6 +103,17 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
         console.error('页面事件处理失败', err)
       }
     }
+  }
+  function closeOverlay(): boolean {
+    // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
+    const overlay = overlays[overlays.length - 1]
+    if (!overlay) return false
+    try {
+      overlay.close()
+    } catch (err) {
+      console.error('关闭浮层失败', err)
+    }
+    return true
   }
   function showNow(): void {
     if (!loaded) {
@@ -111,11 +141,17 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
       }
     },
     overlay(close) {
-      overlays.push(close)
+      const overlay = { close, open: true }
+      overlays.push(overlay)
+      watch?.opened(overlay)
       return () => {
-        overlays = overlays.filter((c) => c !== close)
+        if (!overlay.open) return
+        overlay.open = false
+        overlays = overlays.filter((o) => o !== overlay)
+        watch?.closed(overlay)
       }
     },
+    closeOverlay,
     get signal() {
       return controller.signal
     },
@@ -139,16 +175,7 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
       return prefetched.then((parts) => (parts as Partial<Record<string, unknown>>)[part])
     },
     async canLeave() {
-      // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
-      const overlay = overlays[overlays.length - 1]
-      if (overlay) {
-        try {
-          overlay()
-        } catch (err) {
-          console.error('关闭浮层失败', err)
-        }
-        return false
-      }
+      if (closeOverlay()) return false
       for (const check of [...guards]) {
         try {
           if ((await check()) === false) return false
@@ -186,6 +213,7 @@ export function createPageContext(path: string, query: PageQuery = {}, prefetch?
       if (loaded) run('unload')
       for (const name of Object.keys(hooks) as HookName[]) hooks[name] = []
       guards = []
+      for (const overlay of overlays) overlay.open = false
       overlays = []
       prefetched = undefined
       controller.abort()
@@ -294,6 +322,14 @@ export interface PageEntry {
   readonly ctx: PageContext
   /** position of this page's entry in the browser history */
   idx: number
+  /** the browser entries its open overlays hold above its own, oldest first (positions idx+1, idx+2 …) */
+  readonly layers: OverlayLayer[]
+}
+
+export interface OverlayLayer {
+  idx: number
+  /** null once the overlay closed while its entry lay under another one: the entry is skipped */
+  overlay: PageOverlay | null
 }
 
 export interface NavPageDef {
@@ -315,8 +351,11 @@ export interface NavConfig {
  * a browser. The stack never touches `history` itself.
  */
 export interface StackHistory {
-  /** makes the entry the browser's current one ('replace') or a new one after it ('push') */
-  write(mode: 'push' | 'replace', entry: PageEntry): void
+  /**
+   * makes the entry the browser's current one ('replace') or a new one after it ('push'); with
+   * `layer`, the entry of one of its overlays at that position
+   */
+  write(mode: 'push' | 'replace', entry: PageEntry, layer?: number): void
   /** steps the browser back `steps` entries, to the one at `idx`; resolves once it is there */
   goBack(steps: number, idx: number): Promise<void>
 }
@@ -383,8 +422,13 @@ function definition(path: string): NavPageDef {
 }
 
 async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> {
+  // overlays open once the page has mounted, after its entry exists
+  const made: { entry?: PageEntry } = {}
   // the first request goes out now, beside the page's code, not after it
-  const ctx = createPageContext(target.path, target.query, def.prefetch)
+  const ctx = createPageContext(target.path, target.query, def.prefetch, {
+    opened: (overlay) => made.entry && overlayOpened(made.entry, overlay),
+    closed: (overlay) => made.entry && overlayClosed(made.entry, overlay),
+  })
   let mod: unknown
   try {
     mod = await def.load()
@@ -393,7 +437,7 @@ async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> 
     throw err
   }
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-  return {
+  made.entry = {
     id: ++seq,
     path: target.path,
     url: target.url,
@@ -402,11 +446,66 @@ async function createEntry(target: Target, def: NavPageDef): Promise<PageEntry> 
     component: markRaw(component),
     ctx,
     idx: 0,
+    layers: [],
   }
+  return made.entry
 }
 
 function top(): PageEntry | undefined {
   return stack[stack.length - 1]
+}
+
+/** The browser entry a page is at: its own, or that of its latest overlay. */
+export function headIdx(entry: PageEntry): number {
+  return entry.layers[entry.layers.length - 1]?.idx ?? entry.idx
+}
+
+function logged(run: Promise<unknown>): void {
+  run.catch((err: unknown) => console.error('浮层历史记录失败', err))
+}
+
+// An overlay opened on the page on top gets a browser entry, so that the browser's back (which on a
+// root page would leave the app) closes it first.
+function overlayOpened(entry: PageEntry, overlay: PageOverlay): void {
+  if (!recorder) return
+  logged(
+    enqueue(async () => {
+      if (!overlay.open || !recorder || entry.ctx.closed || top() !== entry) return
+      pushLayer(entry, overlay)
+    }),
+  )
+}
+
+function pushLayer(entry: PageEntry, overlay: PageOverlay): void {
+  const layer = { idx: headIdx(entry) + 1, overlay }
+  entry.layers.push(layer)
+  recorder?.write('push', entry, layer.idx)
+}
+
+// Closed by its own controls: its entry is taken back, so the next back goes where it should. An
+// entry under another (a dialog over the sheet) stays until the browser comes back to it.
+function overlayClosed(entry: PageEntry, overlay: PageOverlay): void {
+  logged(
+    enqueue(async () => {
+      const layer = entry.layers.find((l) => l.overlay === overlay)
+      // closing the page takes its entries back itself
+      if (!layer || entry.ctx.closed) return
+      layer.overlay = null
+      if (top() === entry) await dropClosedLayers(entry)
+    }),
+  )
+}
+
+/** Steps the browser back over the entries of closed overlays at the top of the page's. */
+async function dropClosedLayers(entry: PageEntry): Promise<void> {
+  const from = headIdx(entry)
+  trimClosedLayers(entry)
+  const to = headIdx(entry)
+  if (from > to && recorder) await recorder.goBack(from - to, to)
+}
+
+function trimClosedLayers(entry: PageEntry): void {
+  while (entry.layers.length && entry.layers[entry.layers.length - 1]!.overlay === null) entry.layers.pop()
 }
 
 function unloadEntry(entry: PageEntry): void {
@@ -422,7 +521,7 @@ async function pushPage(target: Target, def: NavPageDef, idx?: number): Promise<
   const entry = await createEntry(target, def)
   const below = top()
   below?.ctx.deactivate()
-  entry.idx = idx ?? (below ? below.idx + 1 : 0)
+  entry.idx = idx ?? (below ? headIdx(below) + 1 : 0)
   if (idx === undefined) record('push', entry)
   else record('replace', entry)
   stack.push(entry)
@@ -436,22 +535,29 @@ async function showTab(path: string, idx?: number): Promise<void> {
   const entry = tabsAlive.get(path) ?? (await createEntry(parseUrl(path), def))
   const current = top()
   if (current === entry && stack.length === 1) {
-    if (idx !== undefined) entry.idx = idx
-    record('replace', entry)
+    if (idx !== undefined) {
+      entry.idx = idx
+      entry.layers.length = 0
+    }
+    // an overlay open on it keeps its entry
+    if (!entry.layers.length) record('replace', entry)
     return
   }
+  const at = current ? headIdx(current) : 0
   for (let i = stack.length - 1; i >= 0; i--) {
     const e = stack[i]!
     if (e === entry) continue
     if (!e.tab) unloadEntry(e)
     else if (e === current) e.ctx.deactivate()
   }
+  // the entries of overlays left open on a tab that stays alive are replaced or left behind
+  for (const e of stack) e.layers.length = 0
   stack.splice(0, stack.length, entry)
   if (!tabsAlive.has(path)) {
     tabsAlive.set(path, entry)
     living.push(entry)
   }
-  entry.idx = idx ?? current?.idx ?? 0
+  entry.idx = idx ?? at
   record('replace', entry)
   entry.ctx.activate()
 }
@@ -459,12 +565,13 @@ async function showTab(path: string, idx?: number): Promise<void> {
 async function replaceAll(target: Target, def: NavPageDef, idx?: number): Promise<void> {
   const entry = await createEntry(target, def)
   const current = top()
+  const at = current ? headIdx(current) : 0
   for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]!)
   for (const tab of [...tabsAlive.values()]) unloadEntry(tab)
   stack.splice(0, stack.length, entry)
   living.splice(0, living.length, entry)
   if (entry.tab) tabsAlive.set(entry.path, entry)
-  entry.idx = idx ?? current?.idx ?? 0
+  entry.idx = idx ?? at
   record('replace', entry)
   entry.ctx.activate()
 }
@@ -510,12 +617,14 @@ export function closeTopForBack(): Promise<'closed' | 'refused' | 'leave'> {
 
 async function closeTop(delta: number): Promise<void> {
   const steps = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
-  const oldTop = top()!
+  const from = headIdx(top()!)
   const newTop = popPages(steps)
-  const back = oldTop.idx - newTop.idx
   newTop.ctx.activate()
+  // overlays of the page below that closed meanwhile leave their entries with those of the pages
+  trimClosedLayers(newTop)
+  const back = from - headIdx(newTop)
   if (!recorder) return
-  if (back > 0) await recorder.goBack(back, newTop.idx)
+  if (back > 0) await recorder.goBack(back, headIdx(newTop))
   else recorder.write('replace', newTop)
 }
 
@@ -569,6 +678,34 @@ export function topEntry(): PageEntry | undefined {
 
 export function stackSize(): number {
   return stack.length
+}
+
+/**
+ * The browser went back to `idx`, past the entries of overlays of the page on top: they close as the
+ * back key closes them, the latest first. Within the page's entries, one that stays open (a save
+ * running) gets its entry again, and entries of overlays closed meanwhile are stepped over.
+ */
+export async function backOverOverlays(entry: PageEntry, idx: number): Promise<void> {
+  const passed: OverlayLayer[] = []
+  while (entry.layers.length && headIdx(entry) > idx) passed.push(entry.layers.pop()!)
+  for (const layer of passed) {
+    if (!layer.overlay?.open) continue
+    entry.ctx.closeOverlay()
+    await settled()
+  }
+  if (entry.ctx.closed || idx < entry.idx) return
+  const kept = passed.reverse().filter((l) => l.overlay?.open)
+  for (const layer of kept) pushLayer(entry, layer.overlay!)
+  if (kept.length) return
+  trimClosedLayers(entry)
+  const to = headIdx(entry)
+  if (idx > to && recorder) await recorder.goBack(idx - to, to)
+}
+
+/** Lets an overlay asked to close do so: its owner re-renders, and a dialog's answer settles. */
+async function settled(): Promise<void> {
+  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 /** Unloads the pages above the browser entry `idx` (never the bottom one); true when any closed. */

@@ -79,4 +79,36 @@ describe('ui', () => {
     expect(await showModal({ content: '已保存' })).toBe(true)
     expect(page.closers).toHaveLength(0)
   })
+  it('a question given its page’s signal closes, answered 取消, when the page closes; asked after, it never opens', async () => {
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
+    const life = new AbortController()
+    const asked = showModal({
+      title: '导出',
+      content: '记录超过 5000 条，仅导出前 5000 条，是否继续？',
+      signal: life.signal,
+    })
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    vant.closeDialog.mockClear()
+    life.abort()
+    expect(await asked).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    expect(page.closers).toHaveLength(0)
+
+    vant.showConfirmDialog.mockClear()
+    expect(await showModal({ content: '是否继续？', signal: life.signal })).toBe(false)
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('a question taken over by another is answered 取消, and only the one shown is closed by back', async () => {
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {})).mockReturnValueOnce(new Promise(() => {}))
+    const first = showModal({ content: '确定删除该图片？' })
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    const second = showModal({ content: '恢复未提交的修改？' })
+    expect(await first).toBe(false)
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    vant.closeDialog.mockClear()
+    page.closers[0]!()
+    expect(await second).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+  })
 })

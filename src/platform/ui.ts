@@ -37,16 +37,26 @@ export function showToast(title: string, opts: { icon?: 'success' | 'none'; dura
   void withVant((ui) => (opts.icon === 'success' ? ui.showSuccessToast(options) : ui.showToast(options))).catch(report)
 }
 
-/** Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. */
+// Vant shows one question at a time: a second takes the dialog over, and the first is answered as 取消.
+let withdrawShown: (() => void) | null = null
+
+/**
+ * Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. A back
+ * action closes the question (false). With `signal` (the page's), the question is withdrawn when it
+ * aborts: it closes, or never opens, and answers false.
+ */
 export function showModal(opts: {
   title?: string
   content: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  signal?: AbortSignal
 }): Promise<boolean> {
+  const { signal } = opts
+  if (signal?.aborted) return Promise.resolve(false)
   const options = {
-    // the page stack owns the browser's history: back closes the question below (as "取消")
+    // the page stack owns the browser's history: back closes the question through the page's overlays
     closeOnPopstate: false,
     title: opts.title ?? '',
     message: opts.content,
@@ -54,25 +64,37 @@ export function showModal(opts: {
     cancelButtonText: opts.cancelText ?? '取消',
   }
   // boxed, so the dialog's own promise is not flattened into the loading one
-  const open = (ui: VantUi) => {
+  const open = (ui: VantUi): { shown: Promise<boolean> } => {
+    if (signal?.aborted) return { shown: Promise.resolve(false) }
+    withdrawShown?.()
     const asked = opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options)
-    const page = topEntry()?.ctx
-    let off: (() => void) | undefined
-    const backed = new Promise<never>((_, refuse) => {
-      off = page?.overlay(() => {
-        ui.closeDialog()
-        refuse(new Error('back'))
-      })
-    })
-    const shown = Promise.race([asked, backed]).finally(() => off?.())
-    return { shown }
+    let settle!: (answer: boolean) => void
+    const answered = new Promise<boolean>((resolve) => (settle = resolve))
+    const back: { off?: () => void } = {}
+    const done = (answer: boolean) => {
+      back.off?.()
+      signal?.removeEventListener('abort', withdraw)
+      if (withdrawShown === replaced) withdrawShown = null
+      settle(answer)
+    }
+    // taken over by a later question: the dialog is that one's now
+    const replaced = () => done(false)
+    // back, or the page closing: the dialog goes, answered as 取消
+    const withdraw = () => {
+      if (withdrawShown === replaced) ui.closeDialog()
+      done(false)
+    }
+    withdrawShown = replaced
+    back.off = topEntry()?.ctx.overlay(withdraw)
+    signal?.addEventListener('abort', withdraw, { once: true })
+    asked.then(
+      () => done(true),
+      () => done(false),
+    )
+    return { shown: answered }
   }
   return withVant(open).then(
-    ({ shown }) =>
-      shown.then(
-        () => true,
-        () => false,
-      ),
+    ({ shown }) => shown,
     (err: unknown) => {
       report(err)
       return false

@@ -184,6 +184,31 @@ describe('useCsvExport', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('the cap question closes with its page: answered no, no file and no toast', async () => {
+    // the dialog as the kit draws it: withdrawn (no) when the signal it was given aborts
+    vi.mocked(showModal).mockImplementation(
+      ({ signal }) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(false))),
+    )
+    let exporter!: ReturnType<typeof useCsvExport>
+    const Page = defineComponent({
+      setup() {
+        exporter = useCsvExport({ fetch: backend(6200, null), columns, name: () => ['x'] })
+        return () => h('div')
+      },
+    })
+    const { ctx } = await mountPage(Page)
+    const run = exporter.run()
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(1))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '记录超过 5000 条，仅导出前 5000 条，是否继续？', signal: ctx.signal }),
+    )
+    ctx.unload()
+    await run
+    expect(saveFile).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(exporter.running.value).toBe(false)
+  })
+
   it('names files by screen, filters and day', () => {
     expect(exportFileName(['收益明细', '2025-01'], new Date(2025, 0, 15))).toBe('收益明细_2025-01_20250115.csv')
     expect(exportFileName(['商户订单', null, ''], new Date(2025, 0, 15))).toBe('商户订单_20250115.csv')

@@ -1,8 +1,8 @@
 // The "导出" action of a finance list: the whole list of the applied query, as a CSV file.
-import { computed, getCurrentInstance, inject, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentInstance, onScopeDispose, ref } from 'vue'
 import type { PageEnvelope } from '@/api/client'
 import { saveFile } from '@/platform/fileSaver'
-import { onPageUnload, pageContextKey } from '@/platform/nav'
+import { currentPage, onPageUnload } from '@/platform/nav'
 import { showModal, showToast } from '@/platform/ui'
 import { today } from '@/utils/format'
 import { toCsv, type CsvColumn } from './csv'
@@ -30,6 +30,7 @@ const messageOf = (err: unknown): string | undefined => {
 export type CsvExport = ReturnType<typeof useCsvExport>
 
 export function useCsvExport<T>(opts: CsvExportOptions<T>) {
+  const page = currentPage()
   const running = ref(false)
   // the cap question is up: the progress overlay steps aside so the dialog can be answered
   const asking = ref(false)
@@ -62,7 +63,8 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
               total === null
                 ? `记录超过 ${cap} 条，仅导出前 ${cap} 条，是否继续？`
                 : `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？`
-            return await showModal({ title: '导出', content })
+            // the question closes with its page (answered no): nothing is exported over the page below
+            return await showModal({ title: '导出', content, signal: page?.signal })
           } finally {
             asking.value = false
           }
@@ -91,7 +93,7 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
 
   // leaving the page is a cancel: no file lands over the page below
   if (getCurrentInstance()) {
-    if (inject(pageContextKey, null)) onPageUnload(cancel)
+    if (page) onPageUnload(cancel)
     onScopeDispose(cancel)
   }
 
