@@ -166,15 +166,16 @@ interface TableColumn {
 /**
  * Refuses a declaration whose fields claim what the table does not hold (another kind, never NULL where it may
  * be): the row types the contract is checked against come from these declarations, so they must be the table's.
- * Fields made by other SQL are checked where they name one of the table's columns (`alias.column`).
+ * A field made by other SQL is checked where that SQL is one of the table's columns (`alias.column`).
  */
 export function checkColumns(db: Database.Database, table: string, c: Columns, alias?: string): void {
   const held = new Map((db.pragma(`table_info(${table})`) as TableColumn[]).map((t) => [t.name, t]))
   for (const [name, f] of Object.entries(c)) {
     const kind = typeof f === 'string' ? f : f[0]
-    const column =
-      typeof f === 'string' ? name : alias && f[1].startsWith(alias + '.') ? f[1].slice(alias.length + 1) : ''
-    if (typeof f !== 'string' && !/^\w+$/.test(column)) continue
+    const source = typeof f === 'string' ? name : f[1]
+    const column = alias && source.startsWith(alias + '.') ? source.slice(alias.length + 1) : source
+    // other SQL (a count, a CASE) holds what its declaration says
+    if (!/^\w+$/.test(column)) continue
     const t = held.get(column)
     if (!t) throw new Error(`${table} has no column ${column} (field ${name})`)
     const type = /^(INTEGER|REAL)$/i.test(t.type) ? 'number' : 'text'
