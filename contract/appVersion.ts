@@ -1,4 +1,4 @@
-import type { Envelope, ListEndpoint, Num, Query } from './common.ts'
+import type { Envelope, Id, ListEndpoint, ListQuery, Num, Query } from './common.ts'
 
 export interface AppVersionInfo {
   needUpdate?: boolean
@@ -13,6 +13,26 @@ export interface AppVersionInfo {
   sha256?: string
 }
 
+/** One published version as the version list keeps it (no screen reads the list). */
+export interface AppVersionRecord {
+  id: Id
+  appType?: string
+  /** android or ios */
+  platform?: string
+  versionCode?: Num
+  versionName?: string
+  updateContent?: string
+  downloadUrl?: string
+  /** bytes */
+  fileSize?: Num
+  sha256?: string
+  /** 1: every older version must update */
+  forceUpdate?: Num
+  /** versions below it must update */
+  minVersionCode?: Num
+  createTime?: string
+}
+
 export interface CheckLatestQuery extends Query {
   appType: string
   versionCode: number | string
@@ -21,5 +41,5 @@ export interface CheckLatestQuery extends Query {
 
 export interface AppVersionEndpoints {
   checkLatestVersion: { query: CheckLatestQuery; answer: Envelope<AppVersionInfo | null> }
-  listAppVersion: ListEndpoint<AppVersionInfo, Query | undefined>
+  listAppVersion: ListEndpoint<AppVersionRecord, ListQuery<'appType' | 'platform'> | undefined>
 }

@@ -1,4 +1,4 @@
-import type { CrudEndpoints, Id, Num, Query } from './common.ts'
+import type { CrudEndpoints, Id, ListQuery, Num } from './common.ts'
 
 export interface ChainBrand {
   brandId?: Id | null
@@ -9,6 +9,7 @@ export interface ChainBrand {
   status?: Num
   storeCount?: Num
   merchantCount?: Num
+  remark?: string
   createTime?: string
 }
 
@@ -17,12 +18,9 @@ export interface ChainBrandMerchant {
   brandId?: Id
   merchantId?: Id
   status?: Num
+  createTime?: string
 }
 
-export type BrandEndpoints = CrudEndpoints<'ChainBrands', ChainBrand> &
-  Omit<CrudEndpoints<'ChainBrandMerchant', ChainBrandMerchant>, 'listChainBrandMerchant'> & {
-    // the links are also asked for without a query
-    listChainBrandMerchant: CrudEndpoints<'ChainBrandMerchant', ChainBrandMerchant>['listChainBrandMerchant'] & {
-      query: Query | undefined
-    }
-  }
+export type BrandEndpoints = CrudEndpoints<'ChainBrands', ChainBrand, ListQuery<'merchantId'>> &
+  // the links are also asked for without a query
+  CrudEndpoints<'ChainBrandMerchant', ChainBrandMerchant, ListQuery<'merchantId' | 'brandId'> | undefined>

@@ -1,4 +1,4 @@
-import type { GetEndpoint, Id, ListEndpoint } from './common.ts'
+import type { GetEndpoint, Id, ListEndpoint, ListQuery } from './common.ts'
 
 export interface MerchantInfoLog {
   id: Id
@@ -9,9 +9,10 @@ export interface MerchantInfoLog {
   operatorName?: string
   updateBy?: string
   createTime?: string
+  merchantId?: Id
 }
 
 export interface ChangelogEndpoints {
-  listMerchantInfoLog: ListEndpoint<MerchantInfoLog>
+  listMerchantInfoLog: ListEndpoint<MerchantInfoLog, ListQuery<'merchantId' | 'changeType'>>
   getMerchantInfoLog: GetEndpoint<MerchantInfoLog>
 }

@@ -25,6 +25,20 @@ export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
 
 /**
+ * The query of a page of a list: `pageNum`, `pageSize` and the fields `F` its filters read. A page may send other
+ * fields as well; the backend reads the named ones only.
+ */
+export type ListQuery<F extends string = never> = Query & { pageNum?: QueryValue; pageSize?: QueryValue } & {
+  [K in F]?: QueryValue
+}
+
+/** The fields a query type names, its index signature left out: the ones the backend reads. */
+export type NamedKeys<Q> = keyof {
+  [K in keyof Q as string extends K ? never : number extends K ? never : K]: Q[K]
+} &
+  string
+
+/**
  * Fields a page does not name but keeps, for records that are edited and sent back whole (a saved profile, an
  * onboarding application) or shown as they come: the backend may add fields, and they must survive the round trip.
  */
@@ -64,9 +78,12 @@ export interface PlainEndpoint<A = Envelope> {
   answer: A
 }
 
-/** The five calls of a record kept by the merchant, named `list<N>`, `get<N>`, `add<N>`, `update<N>`, `del<N>`. */
-export type CrudEndpoints<N extends string, R> = {
-  [K in `list${N}`]: ListEndpoint<R>
+/**
+ * The five calls of a record kept by the merchant, named `list<N>`, `get<N>`, `add<N>`, `update<N>`, `del<N>`;
+ * `Q` is the list's query.
+ */
+export type CrudEndpoints<N extends string, R, Q = ListQuery> = {
+  [K in `list${N}`]: ListEndpoint<R, Q>
 } & { [K in `get${N}`]: GetEndpoint<R> } & { [K in `add${N}` | `update${N}`]: BodyEndpoint<R> } & {
   [K in `del${N}`]: { ids: [Id]; answer: Envelope }
 }

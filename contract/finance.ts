@@ -1,4 +1,4 @@
-import type { GetEndpoint, Id, ListEndpoint, Num, Query, WireExtras } from './common.ts'
+import type { GetEndpoint, Id, ListEndpoint, ListQuery, Num, WireExtras } from './common.ts'
 
 export interface DailyIncome {
   id: Id
@@ -9,6 +9,7 @@ export interface DailyIncome {
   statDate?: string
   remark?: string
   createTime?: string
+  merchantId?: Id
 }
 
 export interface FinanceSettle {
@@ -22,13 +23,15 @@ export interface FinanceSettle {
   feeAmount?: Num
   realAmount?: Num
   settlePeriod?: string
-  settleTime?: string
+  /** null: not paid out yet */
+  settleTime?: string | null
   statDate?: string
   status?: Num
   bankName?: string
   bankCardNo?: string
   accountName?: string
   createTime?: string
+  merchantId?: Id
 }
 
 export interface MerchantRecord {
@@ -42,16 +45,17 @@ export interface MerchantRecord {
   tradeTime?: string
   remark?: string
   createTime?: string
+  merchantId?: Id
 }
 
 /** The marketing share of a paid order; no screen reads it, so its fields are not named. */
 export type MarketOrder = WireExtras
 
 export interface FinanceEndpoints {
-  listDailyIncome: ListEndpoint<DailyIncome>
-  listFinanceSettle: ListEndpoint<FinanceSettle>
-  listMerchantRecord: ListEndpoint<MerchantRecord>
-  listMarketOrder: ListEndpoint<MarketOrder, Query | undefined>
+  listDailyIncome: ListEndpoint<DailyIncome, ListQuery<'merchantId' | 'statMonth' | 'statDate'>>
+  listFinanceSettle: ListEndpoint<FinanceSettle, ListQuery<'merchantId' | 'status'>>
+  listMerchantRecord: ListEndpoint<MerchantRecord, ListQuery<'merchantId' | 'statDate' | 'type'>>
+  listMarketOrder: ListEndpoint<MarketOrder, ListQuery<'merchantId' | 'orderNo' | 'startDate' | 'endDate'> | undefined>
   getDailyIncome: GetEndpoint<DailyIncome>
   getFinanceSettle: GetEndpoint<FinanceSettle>
   getMarketOrder: GetEndpoint<MarketOrder>

@@ -1,4 +1,4 @@
-import type { CrudEndpoints, Id, Num } from './common.ts'
+import type { CrudEndpoints, Id, ListQuery, Num } from './common.ts'
 
 export interface RedbagUser {
   userId?: Id | null
@@ -18,4 +18,9 @@ export interface RedbagUser {
   createTime?: string
 }
 
-export type MemberEndpoints = CrudEndpoints<'RedbagUser', RedbagUser>
+/** The search word goes as phone, nickname and openid alike; any of them may match. */
+export type MemberEndpoints = CrudEndpoints<
+  'RedbagUser',
+  RedbagUser,
+  ListQuery<'merchantId' | 'phone' | 'nickname' | 'openid'>
+>

@@ -1,4 +1,4 @@
-import type { Envelope, GetEndpoint, Id, ListEndpoint, PlainEndpoint } from './common.ts'
+import type { Envelope, GetEndpoint, Id, ListEndpoint, ListQuery, PlainEndpoint } from './common.ts'
 
 export interface Notice {
   noticeId: Id
@@ -12,10 +12,12 @@ export interface Notice {
   read?: boolean
   /** the same as noticeType */
   type?: string
+  /** null: a notice of the platform, for every merchant */
+  merchantId?: Id | null
 }
 
 export interface NoticeEndpoints {
-  listNotice: ListEndpoint<Notice>
+  listNotice: ListEndpoint<Notice, ListQuery<'merchantId' | 'noticeType' | 'noticeTitle'>>
   markNoticeRead: { query: { noticeId: Id }; answer: Envelope }
   /** `ids`: the ids joined by commas */
   markNoticeReadAll: { query: { ids: Id }; answer: Envelope }

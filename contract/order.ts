@@ -1,4 +1,4 @@
-import type { GetEndpoint, Id, ListEndpoint, Num } from './common.ts'
+import type { GetEndpoint, Id, ListEndpoint, ListQuery, Num } from './common.ts'
 
 export interface RedbagOrder {
   orderId: Id
@@ -7,8 +7,11 @@ export interface RedbagOrder {
   payStatus?: Num
   payType?: Num
   createTime?: string
-  userId?: Id
+  /** null: an order of no known member */
+  userId?: Id | null
   merchantId?: Id
+  /** null: paid at no particular store */
+  storesId?: Id | null
 }
 
 /** One row per paid order: what the order brought the merchant. Amounts in yuan. */
@@ -26,10 +29,14 @@ export interface TechDetail {
   /** date or date-time text */
   tradeTime?: string
   createTime?: string
+  merchantId?: Id
 }
 
 export interface OrderEndpoints {
-  pageRedbagOrder: ListEndpoint<RedbagOrder>
-  listTechDetail: ListEndpoint<TechDetail>
+  pageRedbagOrder: ListEndpoint<
+    RedbagOrder,
+    ListQuery<'merchantId' | 'payStatus' | 'orderId' | 'orderNo' | 'startDate' | 'endDate'>
+  >
+  listTechDetail: ListEndpoint<TechDetail, ListQuery<'merchantId' | 'orderId' | 'tradeTime' | 'storesId'>>
   getTechDetail: GetEndpoint<TechDetail>
 }

@@ -1,4 +1,4 @@
-import type { BodyEndpoint, GetEndpoint, Id, ListEndpoint, Num } from './common.ts'
+import type { BodyEndpoint, GetEndpoint, Id, ListEndpoint, ListQuery, Num } from './common.ts'
 
 export interface QrCode {
   id?: Id | null
@@ -16,7 +16,7 @@ export interface QrCode {
 }
 
 export interface QrcodeEndpoints {
-  listQr: ListEndpoint<QrCode>
+  listQr: ListEndpoint<QrCode, ListQuery<'merId'>>
   getQr: GetEndpoint<QrCode>
   addQr: BodyEndpoint<QrCode>
   updateQr: BodyEndpoint<QrCode>

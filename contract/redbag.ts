@@ -1,4 +1,4 @@
-import type { GetEndpoint, Id, ListEndpoint, Num, PageEnvelope } from './common.ts'
+import type { GetEndpoint, Id, ListEndpoint, ListQuery, Num, PageEnvelope } from './common.ts'
 
 /** One red packet sent to one user. */
 export interface RedbagSuccess {
@@ -14,7 +14,9 @@ export interface RedbagSuccess {
   amount?: Num
   /** number of the order that produced it */
   sourceOrderNo?: string
-  userId?: Id
+  /** null: a receiver no longer known */
+  userId?: Id | null
+  merchantId?: Id
   openid?: string
   /** the user's identifier at the payment channel */
   thirdPartyUid?: string
@@ -50,12 +52,16 @@ export interface StatDailyRedBag {
   totalAmount?: Num
   totalCount?: Num
   dimType?: Num
+  createTime?: string
 }
 
 export interface RedbagEndpoints {
-  listRedbagSuccess: ListEndpoint<RedbagSuccess>
+  listRedbagSuccess: ListEndpoint<
+    RedbagSuccess,
+    ListQuery<'merchantId' | 'startTime' | 'endTime' | 'redPacketType' | 'verifyStatus' | 'sourceOrderNo'>
+  >
   getRedbagSuccess: GetEndpoint<RedbagSuccessDetail>
   listRedbagSuccessByOrderId: { query: { orderId: Id }; answer: PageEnvelope<RedbagSuccess> }
-  listStatDailyRedBag: ListEndpoint<StatDailyRedBag>
+  listStatDailyRedBag: ListEndpoint<StatDailyRedBag, ListQuery<'merchantId' | 'statDate' | 'dimType'>>
   getStatDailyRedBag: GetEndpoint<StatDailyRedBag>
 }

@@ -4,9 +4,11 @@ import type {
   GetEndpoint,
   Id,
   ListEndpoint,
+  ListQuery,
   Num,
   PlainEndpoint,
   Query,
+  QueryValue,
   WireExtras,
 } from './common.ts'
 
@@ -37,6 +39,8 @@ export interface RegisterListRow {
   subjectType?: Num
   createTime?: string
   auditRemark?: string
+  merchantId?: Id
+  updateTime?: string
 }
 
 /** A submitted application: its form fields as they were sent, plus the backend's own. */
@@ -120,8 +124,13 @@ export interface AreaQuery extends Query {
   channelCode?: string
 }
 
+/** A search of a picker list: every row without a keyword. */
+export interface KeywordQuery extends Query {
+  keyword?: QueryValue
+}
+
 export interface RegisterEndpoints {
-  listMerchantRegister: ListEndpoint<RegisterListRow>
+  listMerchantRegister: ListEndpoint<RegisterListRow, ListQuery<'merchantId' | 'status'>>
   getMerchantRegister: GetEndpoint<RegisterRecord>
   getRegisterByMerchantId: GetEndpoint<RegisterRecord>
   submitMerchantRegister: BodyEndpoint<Record<string, unknown>>
@@ -129,8 +138,8 @@ export interface RegisterEndpoints {
   /** ids: the document type (1/2/3) and the stored file's key */
   ocrImageByType: { ids: [Id, Id]; answer: Envelope }
   getAreaList: { query: AreaQuery; answer: Envelope<AreaItem[]> }
-  getMccList: { query: Query; answer: Envelope<MccItem[]> }
-  getBankList: { query: Query; answer: Envelope<BankItem[]> }
+  getMccList: { query: KeywordQuery; answer: Envelope<MccItem[]> }
+  getBankList: { query: KeywordQuery; answer: Envelope<BankItem[]> }
   getBankBranchList: { query: Query; answer: Envelope<BranchItem[]> }
   getChannelList: PlainEndpoint<Envelope<DictRow[]>>
   saveRegisterDraft: BodyEndpoint<RegisterDraftRequest, Envelope<DraftSaved>>

@@ -1,4 +1,4 @@
-import type { CrudEndpoints, Id, Num } from './common.ts'
+import type { CrudEndpoints, Id, ListQuery, Num } from './common.ts'
 
 export interface ChainStore {
   /** null: a store not saved yet */
@@ -21,6 +21,7 @@ export interface ChainStore {
   managerName?: string
   managerPhone?: string
   openingDate?: string
+  createTime?: string
 }
 
-export type StoreEndpoints = CrudEndpoints<'ChainStores', ChainStore>
+export type StoreEndpoints = CrudEndpoints<'ChainStores', ChainStore, ListQuery<'merchantId' | 'storeName' | 'status'>>

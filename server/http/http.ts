@@ -170,10 +170,10 @@ export const tooLongMsg = (label: string, max: number): string => `${label}‰∏çËÉ
 /**
  * Body field helpers: loose about number-as-text, strict about type. A text's limit counts
  * characters as a merchant sees them (code points: an emoji is one), as the app's fields do;
- * `label` names the field in the refusal.
+ * `label` names the field in the refusal. A body typed by its endpoint's fields takes only their names.
  */
-export function bodyText(b: Record<string, unknown>, name: string, max = 500, label?: string): string {
-  const v = b[name]
+export function bodyText<B extends object>(b: B, name: keyof B & string, max = 500, label?: string): string {
+  const v = (b as Record<string, unknown>)[name]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiFail(MSG.badParam)
   const s = String(v).trim()
@@ -181,15 +181,15 @@ export function bodyText(b: Record<string, unknown>, name: string, max = 500, la
   return s
 }
 
-export function bodyNumber(b: Record<string, unknown>, name: string): number | null {
-  const v = b[name]
+export function bodyNumber<B extends object>(b: B, name: keyof B & string): number | null {
+  const v = (b as Record<string, unknown>)[name]
   if (v === undefined || v === null || v === '') return null
   if (typeof v === 'number' && Number.isFinite(v)) return v
   if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v)
   throw new ApiFail(MSG.badParam)
 }
 
-export function bodyInt(b: Record<string, unknown>, name: string): number | null {
+export function bodyInt<B extends object>(b: B, name: keyof B & string): number | null {
   const n = bodyNumber(b, name)
   if (n !== null && !Number.isSafeInteger(n)) throw new ApiFail(MSG.badParam)
   return n

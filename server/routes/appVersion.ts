@@ -1,26 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, MSG, int, ok, oneOf, queryOf, text } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource, selectList, type RowOf } from './resource.ts'
 import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
-const COLUMNS = `id, appType, platform, versionCode, versionName, updateContent, downloadUrl, fileSize, sha256, forceUpdate, minVersionCode, createTime`
-
-interface VersionRow {
-  id: number
-  appType: string
-  platform: string
-  versionCode: number
-  versionName: string
-  updateContent: string
-  downloadUrl: string
-  fileSize: number
-  sha256: string
-  forceUpdate: number
-  minVersionCode: number
-  createTime: string
-}
+const COLUMNS = columns({
+  id: 'number',
+  appType: 'text',
+  platform: 'text',
+  versionCode: 'number',
+  versionName: 'text',
+  updateContent: 'text',
+  downloadUrl: 'text',
+  fileSize: 'number',
+  sha256: 'text',
+  forceUpdate: 'number',
+  minVersionCode: 'number',
+  createTime: 'text',
+})
 
 export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
   const stmt = statementsOf(db)
@@ -34,8 +32,8 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
       const versionCode = int(q, 'versionCode')
       if (versionCode === undefined) throw new ApiFail(MSG.badParam)
       const latest = stmt(
-        `SELECT ${COLUMNS} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
-      ).get(appType, platform) as VersionRow | undefined
+        `SELECT ${selectList(COLUMNS)} FROM app_version WHERE appType = ? AND platform = ? ORDER BY versionCode DESC LIMIT 1`,
+      ).get(appType, platform) as RowOf<typeof COLUMNS> | undefined
       if (!latest) return ok(undefined, '暂无版本信息')
       const needUpdate = latest.versionCode > versionCode
       // An installed version below the minimum still supported must update.
@@ -57,12 +55,14 @@ export function appVersionRoutes(app: FastifyInstance, { db }: Ctx): void {
   )
 
   resource(app, db, {
+    module: 'appVersion',
     path: '/appVersion',
     table: 'app_version',
     columns: COLUMNS,
     id: 'id',
     scope: null,
     list: {
+      endpoint: 'listAppVersion',
       filters: [filter.equals('appType'), filter.oneOf('platform', ['android', 'ios'])],
       order: 'versionCode DESC, id DESC',
     },

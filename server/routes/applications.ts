@@ -2,15 +2,29 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { checkMerchantValue, merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, bodyInt, bodyOf, bodyText, localDateTime, ok, pathId, queryOf, text } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource, selectList, type RowOf } from './resource.ts'
 import { IMAGE_FIELDS } from '../db/seedApplications.ts'
 import { PREVIEW_PATH, fileKeyOf } from './upload.ts'
 import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
 const SUBJECT_TYPES = ['ENTERPRISE', 'INDIVIDUAL', 'PERSON', 'INSTITUTION', 'OTHERS']
-const LIST_COLUMNS =
-  'registerId, merchantId, merchantName, subjectName, status, channelCode, subjectType, auditRemark, createTime, updateTime'
+const LIST_COLUMNS = columns({
+  registerId: 'number',
+  merchantId: 'number',
+  merchantName: 'text',
+  subjectName: 'text',
+  status: 'number',
+  channelCode: 'text',
+  subjectType: 'text',
+  auditRemark: 'text',
+  createTime: 'text',
+  updateTime: 'text',
+})
+/** A whole application: its list fields and the form as it was sent. */
+const RECORD_COLUMNS = columns({ formData: 'text' })
+const RECORD_SELECT = selectList({ ...LIST_COLUMNS, ...RECORD_COLUMNS })
+type RegisterRow = RowOf<typeof LIST_COLUMNS & typeof RECORD_COLUMNS>
 
 /** Rewrites every image field holding a stored upload (by key or preview address); other values stay as they are. */
 function mapImages(form: Record<string, unknown>, write: (key: string) => string): Record<string, unknown> {
@@ -34,9 +48,9 @@ function mapImages(form: Record<string, unknown>, write: (key: string) => string
 export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
   const stmt = statementsOf(db)
   // Images are kept as upload keys and answered as preview addresses, which the form shows as they are.
-  const recordOf = (row: Record<string, unknown>): Record<string, unknown> => {
+  const recordOf = (row: RegisterRow): Record<string, unknown> => {
     const form = mapImages(
-      JSON.parse(String(row.formData)) as Record<string, unknown>,
+      JSON.parse(row.formData) as Record<string, unknown>,
       (key) => PREVIEW_PATH + encodeURIComponent(key),
     )
     return {
@@ -50,13 +64,18 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
   }
 
   const { find: findRegister } = resource(app, db, {
+    module: 'register',
     path: '/merchantRegister',
     table: 'merchant_register',
     columns: LIST_COLUMNS,
-    recordColumns: '*',
+    recordColumns: RECORD_COLUMNS,
     id: 'registerId',
     scope: { column: 'merchantId' },
-    list: { filters: [filter.number('status')], order: 'createTime DESC, registerId DESC' },
+    list: {
+      endpoint: 'listMerchantRegister',
+      filters: [filter.number('status')],
+      order: 'createTime DESC, registerId DESC',
+    },
   })
 
   app.post<Route<'register', 'submitMerchantRegister'>>('/merchantRegister/submit', async (req) => {
@@ -114,9 +133,9 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/merchantRegister/merchant/:merchantId',
     async (req) => {
       const merchantId = checkMerchantValue(req, pathId(req.params.merchantId))
-      const row = stmt('SELECT * FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1').get(
-        merchantId,
-      ) as Record<string, unknown> | undefined
+      const row = stmt(
+        `SELECT ${RECORD_SELECT} FROM merchant_register WHERE merchantId = ? ORDER BY registerId DESC LIMIT 1`,
+      ).get(merchantId) as RegisterRow | undefined
       return ok(row ? recordOf(row) : undefined)
     },
   )

@@ -1,15 +1,31 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, MSG, bodyText, pathId } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource, type Sent } from './resource.ts'
 import { statementsOf } from '../db/statements.ts'
+import type { ChainBrand, ChainBrandMerchant } from '../../contract/index.ts'
 
-const BRAND_COLUMNS = `b.brandId, b.brandCode, b.brandName, b.brandLogo, b.status, b.remark, b.createTime,
-  (SELECT COUNT(*) FROM chain_store s WHERE s.brandId = b.brandId) AS storeCount,
-  (SELECT COUNT(*) FROM chain_brand_merchant l WHERE l.brandId = b.brandId) AS merchantCount`
-const LINK_COLUMNS = 'id, brandId, merchantId, status, createTime'
+// read through the alias b
+const BRAND_COLUMNS = columns({
+  brandId: 'number',
+  brandCode: 'text',
+  brandName: 'text',
+  brandLogo: 'text',
+  status: 'text',
+  remark: 'text',
+  createTime: 'text',
+  storeCount: ['number', '(SELECT COUNT(*) FROM chain_store s WHERE s.brandId = b.brandId)'],
+  merchantCount: ['number', '(SELECT COUNT(*) FROM chain_brand_merchant l WHERE l.brandId = b.brandId)'],
+})
+const LINK_COLUMNS = columns({
+  id: 'number',
+  brandId: 'number',
+  merchantId: 'number',
+  status: 'text',
+  createTime: 'text',
+})
 
-function readBrand(b: Record<string, unknown>) {
+function readBrand(b: Sent<ChainBrand>) {
   const v = {
     brandCode: bodyText(b, 'brandCode', 40, '品牌编码'),
     brandName: bodyText(b, 'brandName', 60, '品牌名称'),
@@ -23,7 +39,7 @@ function readBrand(b: Record<string, unknown>) {
   return v
 }
 
-function readLink(b: Record<string, unknown>) {
+function readLink(b: Sent<ChainBrandMerchant>) {
   const v = { brandId: pathId(b.brandId), status: bodyText(b, 'status', 1) || '0' }
   if (!['0', '1'].includes(v.status)) throw new ApiFail(MSG.badParam)
   return v
@@ -33,37 +49,49 @@ export function brandRoutes(app: FastifyInstance, { db }: Ctx): void {
   const stmt = statementsOf(db)
   const link = db.prepare('INSERT INTO chain_brand_merchant (brandId, merchantId, status, createTime) VALUES (?,?,?,?)')
   const brands = resource(app, db, {
+    module: 'brand',
     path: '/chainBrands',
     table: 'chain_brand',
-    from: 'chain_brand b',
+    alias: 'b',
     columns: BRAND_COLUMNS,
     id: 'b.brandId',
     scope: { column: 'b.ownerMerchantId' },
-    list: { order: 'b.brandId' },
-    get: true,
+    list: { endpoint: 'listChainBrands', order: 'b.brandId' },
+    get: { endpoint: 'getChainBrands' },
     write: {
+      add: 'addChainBrands',
+      update: 'updateChainBrands',
       read: readBrand,
       // the owner is linked to its own brand from the start
       afterInsert: (brandId, row) => link.run(brandId, row.ownerMerchantId, '0', row.createTime),
     },
-    remove: (id) =>
-      db.transaction(() => {
-        stmt('DELETE FROM chain_brand_merchant WHERE brandId = ?').run(id)
-        stmt('UPDATE chain_store SET brandId = NULL WHERE brandId = ?').run(id)
-        stmt('DELETE FROM chain_brand WHERE brandId = ?').run(id)
-      })(),
+    remove: {
+      endpoint: 'delChainBrands',
+      rows: (id) =>
+        db.transaction(() => {
+          stmt('DELETE FROM chain_brand_merchant WHERE brandId = ?').run(id)
+          stmt('UPDATE chain_store SET brandId = NULL WHERE brandId = ?').run(id)
+          stmt('DELETE FROM chain_brand WHERE brandId = ?').run(id)
+        })(),
+    },
   })
 
   // Brand-to-merchant links: a merchant sees and edits its own links only, to its own brands.
   resource(app, db, {
+    module: 'brand',
     path: '/chainBrandMerchant',
     table: 'chain_brand_merchant',
     columns: LINK_COLUMNS,
     id: 'id',
     scope: { column: 'merchantId' },
-    list: { filters: [filter.number('brandId')], order: 'id' },
-    get: true,
-    write: { read: readLink, check: ({ brandId }, merchantId) => void brands.find(brandId, merchantId) },
-    remove: 'delete',
+    list: { endpoint: 'listChainBrandMerchant', filters: [filter.number('brandId')], order: 'id' },
+    get: { endpoint: 'getChainBrandMerchant' },
+    write: {
+      add: 'addChainBrandMerchant',
+      update: 'updateChainBrandMerchant',
+      read: readLink,
+      check: ({ brandId }, merchantId) => void brands.find(brandId, merchantId),
+    },
+    remove: { endpoint: 'delChainBrandMerchant', rows: 'delete' },
   })
 }

@@ -2,13 +2,26 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, bodyInt, bodyText, ok } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
-import type { Route } from '../../contract/index.ts'
+import { columns, filter, resource, type Sent } from './resource.ts'
+import type { RedbagUser, Route } from '../../contract/index.ts'
 
-const COLUMNS =
-  'userId, merchantId, openid, unionid, alipayUserId, phone, nickname, headimgurl, sex, province, city, isDeleted, createTime'
+const COLUMNS = columns({
+  userId: 'number',
+  merchantId: 'number',
+  openid: 'text',
+  unionid: 'text',
+  alipayUserId: 'text',
+  phone: 'text',
+  nickname: 'text',
+  headimgurl: 'text',
+  sex: 'number',
+  province: 'text',
+  city: 'text',
+  isDeleted: 'number',
+  createTime: 'text',
+})
 
-function readMember(b: Record<string, unknown>) {
+function readMember(b: Sent<RedbagUser>) {
   const m = {
     openid: bodyText(b, 'openid', 64, '微信openid'),
     unionid: bodyText(b, 'unionid', 64, '微信unionid'),
@@ -31,20 +44,22 @@ function readMember(b: Record<string, unknown>) {
 
 export function memberRoutes(app: FastifyInstance, { db }: Ctx): void {
   resource(app, db, {
+    module: 'member',
     path: '/redbagUser',
     table: 'redbag_user',
     columns: COLUMNS,
     id: 'userId',
     scope: { column: 'merchantId' },
     list: {
+      endpoint: 'listRedbagUser',
       where: ['isDeleted = 0'],
       // The app sends one search word as phone, nickname and openid: any of them may match.
       filters: [filter.anyContains(['phone', 'nickname', 'openid'])],
       order: 'createTime DESC, userId DESC',
     },
-    get: true,
-    write: { read: readMember },
-    remove: 'mark',
+    get: { endpoint: 'getRedbagUser' },
+    write: { add: 'addRedbagUser', update: 'updateRedbagUser', read: readMember },
+    remove: { endpoint: 'delRedbagUser', rows: 'mark' },
   })
 
   const nickOf = db.prepare('SELECT nickname FROM redbag_user WHERE userId = ? AND merchantId = ?')

@@ -2,17 +2,28 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { authOf, merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, Where, localDateTime, ok, pathId, queryOf, text } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource, selectList, type RowOf } from './resource.ts'
 import { statementsOf } from '../db/statements.ts'
 import type { Route } from '../../contract/index.ts'
 
-const COLUMNS = `n.noticeId, n.merchantId, n.noticeTitle, n.noticeContent, n.noticeType, n.noticeType AS type, n.remark, n.createTime,
-  (r.noticeId IS NOT NULL) AS isRead`
+// read through the alias n; r is the signed-in user's read mark
+const COLUMNS = columns({
+  noticeId: 'number',
+  merchantId: 'number?',
+  noticeTitle: 'text',
+  noticeContent: 'text',
+  noticeType: 'text',
+  type: ['text', 'n.noticeType'],
+  remark: 'text',
+  createTime: 'text',
+  isRead: ['number', '(r.noticeId IS NOT NULL)'],
+})
+const SELECT = selectList(COLUMNS, 'n')
+type NoticeRow = RowOf<typeof COLUMNS>
 
 const VISIBLE = '(n.merchantId IS NULL OR n.merchantId = ?)'
 
-function shape(row: Record<string, unknown>): Record<string, unknown> {
-  const { isRead, ...rest } = row
+function shape({ isRead, ...rest }: NoticeRow) {
   return { ...rest, read: isRead === 1 }
 }
 
@@ -28,8 +39,10 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
   const markRead = db.prepare('INSERT OR IGNORE INTO notice_read (noticeId, userId, readTime) VALUES (?, ?, ?)')
 
   resource(app, db, {
+    module: 'notice',
     path: '/notice',
     table: 'notice',
+    alias: 'n',
     from: FROM,
     fromParams: (req) => [authOf(req).userId],
     columns: COLUMNS,
@@ -38,6 +51,7 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     scope: { column: 'n.merchantId', listWhere: VISIBLE },
     map: shape,
     list: {
+      endpoint: 'listNotice',
       filters: [
         filter.oneOf('noticeType', ['1', '2'], { column: 'n.noticeType' }),
         filter.instr('noticeTitle', 'n.noticeTitle'),
@@ -46,14 +60,14 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   })
 
-  app.get('/notice/listTop', async (req) => {
+  app.get<Route<'notice', 'listNoticeTop'>>('/notice/listTop', async (req) => {
     const merchantId = merchantOf(req)
     const w = visible(merchantId)
-    const rows = stmt(`SELECT ${COLUMNS} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`).all(
+    const rows = stmt(`SELECT ${SELECT} FROM ${FROM}${w.sql()} ORDER BY n.createTime DESC LIMIT 5`).all(
       authOf(req).userId,
       ...w.params,
-    )
-    return ok((rows as Array<Record<string, unknown>>).map(shape))
+    ) as NoticeRow[]
+    return ok(rows.map(shape))
   })
 
   app.post<Route<'notice', 'markNoticeRead'>>('/notice/markRead', async (req) => {
@@ -88,14 +102,11 @@ export function noticeRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok()
   })
 
-  app.get<{ Params: { id: string } }>('/notice/:id', async (req) => {
+  app.get<Route<'notice', 'getNotice', { Params: { id: string } }>>('/notice/:id', async (req) => {
     const merchantId = merchantOf(req)
     const id = pathId(req.params.id)
     findVisible(id, merchantId)
-    const row = stmt(`SELECT ${COLUMNS} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as Record<
-      string,
-      unknown
-    >
+    const row = stmt(`SELECT ${SELECT} FROM ${FROM} WHERE n.noticeId = ?`).get(authOf(req).userId, id) as NoticeRow
     return ok(shape(row))
   })
 }

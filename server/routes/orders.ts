@@ -1,23 +1,46 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource } from './resource.ts'
 
-const ORDER_COLUMNS = 'orderId, orderNo, merchantId, storesId, userId, payPrice, payStatus, payType, createTime'
-const TECH_COLUMNS = `id, orderId, merchantId, storesId, tradeAmount, merchantReceiveAmount, merchantProfitRate, totalProfit, redpacketAmount,
-  tradeTime, createTime`
+const ORDER_COLUMNS = columns({
+  orderId: 'number',
+  orderNo: 'text',
+  merchantId: 'number',
+  storesId: 'number?',
+  userId: 'number?',
+  payPrice: 'number',
+  payStatus: 'number',
+  payType: 'number',
+  createTime: 'text',
+})
+const TECH_COLUMNS = columns({
+  id: 'number',
+  orderId: 'number',
+  merchantId: 'number',
+  storesId: 'number?',
+  tradeAmount: 'number',
+  merchantReceiveAmount: 'number',
+  merchantProfitRate: 'number',
+  totalProfit: 'number',
+  redpacketAmount: 'number',
+  tradeTime: 'text',
+  createTime: 'text',
+})
 
 export function orderRoutes(app: FastifyInstance, { db }: Ctx): void {
   resource(app, db, {
+    module: 'order',
     path: '/redbagOrder',
     table: 'redbag_order',
     columns: ORDER_COLUMNS,
     id: 'orderId',
     scope: { column: 'merchantId' },
     list: {
+      endpoint: 'pageRedbagOrder',
       path: '/redbagOrder/page',
       filters: [
         filter.oneOf('payStatus', ['0', '1', '4', '5'], { asNumber: true }),
-        filter.orderId(),
+        filter.orderId('orderId'),
         filter.contains('orderNo'),
         filter.date('startDate', 'createTime', '>='),
         filter.date('endDate', 'createTime', '<='),
@@ -27,15 +50,17 @@ export function orderRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   resource(app, db, {
+    module: 'order',
     path: '/techDetail',
     table: 'tech_detail',
     columns: TECH_COLUMNS,
     id: 'id',
     scope: { column: 'merchantId' },
     list: {
-      filters: [filter.orderId(), filter.date('tradeTime', 'tradeTime'), filter.number('storesId')],
+      endpoint: 'listTechDetail',
+      filters: [filter.orderId('orderId'), filter.date('tradeTime', 'tradeTime'), filter.number('storesId')],
       order: 'tradeTime DESC, id DESC',
     },
-    get: true,
+    get: { endpoint: 'getTechDetail' },
   })
 }

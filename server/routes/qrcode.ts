@@ -2,20 +2,32 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, bodyInt, bodyText } from '../http/http.ts'
-import { resource } from './resource.ts'
+import { columns, resource, type RowOf, type Sent } from './resource.ts'
+import type { QrCode } from '../../contract/index.ts'
 
-const COLUMNS = 'id, merId, merchantNo, merchantName, storesId, applicationId, snNo, qrCode, status, createTime'
+const COLUMNS = columns({
+  id: 'number',
+  merId: 'number',
+  merchantNo: 'text',
+  merchantName: 'text',
+  storesId: 'text',
+  applicationId: 'text',
+  snNo: 'text',
+  qrCode: 'text',
+  status: 'number',
+  createTime: 'text',
+})
 export const PAY_ORIGIN = 'https://pay.tavimo.com/q/'
 
 /** The image address is derived from the short code, so it always matches it. */
-function withImage(row: Record<string, unknown>): Record<string, unknown> {
+function withImage(row: RowOf<typeof COLUMNS>) {
   return {
     ...row,
-    imageUrl: '/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(PAY_ORIGIN + String(row.qrCode)),
+    imageUrl: '/v1/create-qr-code/?size=300x300&data=' + encodeURIComponent(PAY_ORIGIN + row.qrCode),
   }
 }
 
-function readQr(b: Record<string, unknown>) {
+function readQr(b: Sent<QrCode>) {
   const v = {
     storesId: bodyText(b, 'storesId', 20, '门店ID'),
     applicationId: bodyText(b, 'applicationId', 64, '应用ID'),
@@ -33,15 +45,18 @@ export function qrcodeRoutes(app: FastifyInstance, { db }: Ctx): void {
   const merchant = db.prepare('SELECT merchantNo, name FROM merchant WHERE merchantId = ?')
   const codeTaken = db.prepare('SELECT 1 FROM qr_code WHERE qrCode = ?')
   resource(app, db, {
+    module: 'qrcode',
     path: '/qrcode',
     table: 'qr_code',
     columns: COLUMNS,
     id: 'id',
     scope: { column: 'merId', param: 'merId' },
     map: withImage,
-    list: { order: 'id' },
-    get: true,
+    list: { endpoint: 'listQr', order: 'id' },
+    get: { endpoint: 'getQr' },
     write: {
+      add: 'addQr',
+      update: 'updateQr',
       read: readQr,
       /** A code may name only one of the merchant's own stores. */
       check: ({ storesId }, merchantId) => {

@@ -4,12 +4,52 @@ import { merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, Where, ok, queryOf, text } from '../http/http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
 import { statementsOf } from '../db/statements.ts'
-import type { BranchItem, Route } from '../../contract/index.ts'
+import type { BranchItem, Envelope, Route } from '../../contract/index.ts'
+import {
+  checkColumns,
+  columns,
+  filter,
+  selectList,
+  type Checked,
+  type Columns,
+  type Filter,
+  type Misfit,
+  type QueryKeys,
+  type RecordOf,
+  type RowOf,
+} from './resource.ts'
+
+type PickerList = 'getMccList' | 'getBankList'
+type ItemOf<N extends PickerList> = RecordOf<'register', N> extends readonly (infer I)[] ? I : never
+
+/** A picker list answering the endpoint `N`: its rows must be the endpoint's items, its search a field its query names. */
+interface PickerSpec<N extends PickerList, C extends Columns> {
+  endpoint: N
+  path: string
+  table: string
+  columns: C
+  search: Filter<QueryKeys<'register', N>>
+  order: string
+}
+
+const MCC_COLUMNS = columns({ mccCode: 'text', mccName: 'text', parentName: 'text' })
+const BANK_COLUMNS = columns({ bankCode: 'text', bankName: 'text' })
+const DICT_COLUMNS = columns({
+  dictCode: 'number',
+  dictType: 'text',
+  dictSort: 'number',
+  dictLabel: 'text',
+  dictValue: 'text',
+  status: 'text',
+  remark: 'text',
+})
+const DICT_SELECT = `SELECT ${selectList(DICT_COLUMNS)} FROM dict_data WHERE dictType = ? ORDER BY dictSort`
 
 /** Areas, industry categories, banks, branches and dictionaries the onboarding form picks from. */
 export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
   const stmt = statementsOf(db)
   const areas = loadAreaIndex()
+  checkColumns(db, 'dict_data', DICT_COLUMNS)
 
   app.get<Route<'register', 'getAreaList'>>('/merchantRegister/areaList', async (req) => {
     const q = queryOf(req)
@@ -20,25 +60,36 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(areas.get(parent) ?? [])
   })
 
-  /** A picker list: rows any of whose searched columns contain the keyword (every row without one), at most 50. */
-  const keywordList = (path: string, select: string, searched: readonly string[], order: string): void => {
-    const search = db.prepare(
-      `SELECT ${select} WHERE ${searched.map((c) => `instr(${c}, ?) > 0`).join(' OR ')} ORDER BY ${order} LIMIT 50`,
-    )
-    app.get(path, async (req) => {
+  /** A picker list: the rows its search finds (every row without a keyword), at most 50. */
+  const pickerList = <N extends PickerList, C extends Columns>(
+    spec: PickerSpec<N, C> & Checked<Misfit<RowOf<C>, ItemOf<N>>>,
+  ): void => {
+    checkColumns(db, spec.table, spec.columns)
+    const select = `SELECT ${selectList(spec.columns)} FROM ${spec.table}`
+    app.get(spec.path, async (req): Promise<Envelope<RowOf<C>[]>> => {
       const q = queryOf(req)
       merchantOf(req)
-      const keyword = text(q, 'keyword') ?? ''
-      return ok(search.all(...searched.map(() => keyword)))
+      const w = new Where()
+      spec.search(q, w)
+      return ok(stmt(`${select}${w.sql()} ORDER BY ${spec.order} LIMIT 50`).all(...w.params) as RowOf<C>[])
     })
   }
-  keywordList(
-    '/merchantRegister/mccList',
-    'mccCode, mccName, parentName FROM mcc',
-    ['mccName', 'mccCode', 'parentName'],
-    'mccCode',
-  )
-  keywordList('/merchantRegister/bankList', 'bankCode, bankName FROM bank', ['bankName', 'bankCode'], 'bankCode')
+  pickerList({
+    endpoint: 'getMccList',
+    path: '/merchantRegister/mccList',
+    table: 'mcc',
+    columns: MCC_COLUMNS,
+    search: filter.instrAny('keyword', ['mccName', 'mccCode', 'parentName']),
+    order: 'mccCode',
+  })
+  pickerList({
+    endpoint: 'getBankList',
+    path: '/merchantRegister/bankList',
+    table: 'bank',
+    columns: BANK_COLUMNS,
+    search: filter.instrAny('keyword', ['bankName', 'bankCode']),
+    order: 'bankCode',
+  })
 
   app.get<Route<'register', 'getBankBranchList'>>('/merchantRegister/bankBranchList', async (req) => {
     const q = queryOf(req)
@@ -60,13 +111,13 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
     return ok(stmt(`${columns}${w.sql()} ORDER BY branchCode LIMIT 50`).all(...w.params) as BranchItem[])
   })
 
-  app.get<{ Params: { dictType: string } }>('/dict/data/type/:dictType', async (req) => {
-    merchantOf(req)
-    if (!/^[a-z_]{1,50}$/.test(req.params.dictType)) throw new ApiFail(MSG.badParam)
-    return ok(
-      stmt(
-        'SELECT dictCode, dictType, dictSort, dictLabel, dictValue, status, remark FROM dict_data WHERE dictType = ? ORDER BY dictSort',
-      ).all(req.params.dictType),
-    )
-  })
+  // the app asks for the channel list only
+  app.get<Route<'register', 'getChannelList', { Params: { dictType: string } }>>(
+    '/dict/data/type/:dictType',
+    async (req) => {
+      merchantOf(req)
+      if (!/^[a-z_]{1,50}$/.test(req.params.dictType)) throw new ApiFail(MSG.badParam)
+      return ok(stmt(DICT_SELECT).all(req.params.dictType) as RowOf<typeof DICT_COLUMNS>[])
+    },
+  )
 }

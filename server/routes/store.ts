@@ -1,13 +1,32 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../http/context.ts'
 import { ApiFail, bodyInt, bodyText } from '../http/http.ts'
-import { filter, resource } from './resource.ts'
+import { columns, filter, resource, type Sent } from './resource.ts'
+import type { ChainStore } from '../../contract/index.ts'
 
-const COLUMNS = `storesId, storeCode, brandId, merchantId, storeName, storeType, address, cityCode, areaCode, status, longitude, latitude,
-  businessHours, storePhone, managerName, managerPhone, openingDate, createTime`
+const COLUMNS = columns({
+  storesId: 'number',
+  storeCode: 'text',
+  brandId: 'number?',
+  merchantId: 'number',
+  storeName: 'text',
+  storeType: 'number',
+  address: 'text',
+  cityCode: 'text',
+  areaCode: 'text',
+  status: 'number',
+  longitude: 'text',
+  latitude: 'text',
+  businessHours: 'text',
+  storePhone: 'text',
+  managerName: 'text',
+  managerPhone: 'text',
+  openingDate: 'text',
+  createTime: 'text',
+})
 
 /** A number field the merchant types by hand: refused with a message that names it. */
-function typedInt(b: Record<string, unknown>, name: string, msg: string): number | null {
+function typedInt<B extends object>(b: B, name: keyof B & string, msg: string): number | null {
   try {
     return bodyInt(b, name)
   } catch {
@@ -15,7 +34,7 @@ function typedInt(b: Record<string, unknown>, name: string, msg: string): number
   }
 }
 
-function readStore(b: Record<string, unknown>) {
+function readStore(b: Sent<ChainStore>) {
   const s = {
     storeCode: bodyText(b, 'storeCode', 40, '门店编码'),
     brandId: typedInt(b, 'brandId', '品牌ID须为数字'),
@@ -53,23 +72,27 @@ export function storeRoutes(app: FastifyInstance, { db }: Ctx): void {
       OR EXISTS (SELECT 1 FROM chain_brand_merchant l WHERE l.brandId = b.brandId AND l.merchantId = ?))`,
   )
   resource(app, db, {
+    module: 'store',
     path: '/chainStores',
     table: 'chain_store',
     columns: COLUMNS,
     id: 'storesId',
     scope: { column: 'merchantId' },
     list: {
+      endpoint: 'listChainStores',
       filters: [filter.contains('storeName'), filter.oneOf('status', ['0', '1'], { asNumber: true })],
       order: 'storesId DESC',
     },
-    get: true,
+    get: { endpoint: 'getChainStores' },
     write: {
+      add: 'addChainStores',
+      update: 'updateChainStores',
       read: readStore,
       check: ({ brandId }, merchantId) => {
         if (brandId !== null && brandId !== 0 && !ownBrand.get(brandId, merchantId, merchantId))
           throw new ApiFail('品牌不存在')
       },
     },
-    remove: 'delete',
+    remove: { endpoint: 'delChainStores', rows: 'delete' },
   })
 }
