@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
-import { getUserAgent } from '@/platform/device'
+import { getUserAgent } from '@/platform/deviceServices'
 import { promptInstall } from '@/features/login/installPrompt'
 import HomeGuide from './HomeGuide.vue'
 
-vi.mock('@/platform/device', () => ({ getUserAgent: vi.fn(() => '') }))
+vi.mock('@/platform/deviceServices', () => ({ getUserAgent: vi.fn(() => '') }))
 const { offered } = vi.hoisted(() => ({ offered: { value: false } }))
 vi.mock('@/features/login/installPrompt', async () => {
   const { shallowRef } = await import('vue')

@@ -1,9 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
-vi.mock('@/platform/device', () => ({ setClipboard: vi.fn() }))
+vi.mock('@/platform/deviceServices', () => ({ setClipboard: vi.fn() }))
 
-import { setClipboard } from '@/platform/device'
+import { setClipboard } from '@/platform/deviceServices'
 import { showToast } from '@/platform/ui'
 import { useCopy } from './useCopy'
 

@@ -1,4 +1,4 @@
-import { setClipboard } from '@/platform/device'
+import { setClipboard } from '@/platform/deviceServices'
 import { showToast } from '@/platform/ui'
 import { isPresent } from '@/utils/value'
 

@@ -37,7 +37,8 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 vi.mock('./nav', () => ({ backAction: m.backAction }))
 
 import { credentialStore } from './credentials'
-import { getInstalledVersion, isAppVisible, isBrowser, isNativeShell, onAppVisibilityChange } from './device'
+import { isAppVisible, isBrowser, isNativeShell, onAppVisibilityChange } from './device'
+import { getInstalledVersion } from './deviceServices'
 import { openExternal, start } from './native'
 
 beforeEach(() => {

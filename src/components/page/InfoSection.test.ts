@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setClipboard } from '@/platform/device'
+import { setClipboard } from '@/platform/deviceServices'
 import { showToast } from '@/platform/ui'
 import InfoSection from './InfoSection.vue'
 
-vi.mock('@/platform/device', () => ({ setClipboard: vi.fn() }))
+vi.mock('@/platform/deviceServices', () => ({ setClipboard: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 afterEach(() => vi.resetAllMocks())
 

@@ -17,10 +17,12 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('@/api/appVersion', () => ({ checkLatestVersion: mocks.checkLatestVersion }))
 vi.mock('@/platform/device', () => ({
-  getInstalledVersion: mocks.getInstalledVersion,
-  openUrl: mocks.openUrl,
   getPlatformName: mocks.platform,
   currentOrigin: () => 'https://app.example.com',
+}))
+vi.mock('@/platform/deviceServices', () => ({
+  getInstalledVersion: mocks.getInstalledVersion,
+  openUrl: mocks.openUrl,
 }))
 vi.mock('@/platform/files', () => ({
   discardPackages: mocks.discardPackages,

@@ -3,7 +3,7 @@
 import { checkLatestVersion } from '@/api/appVersion'
 import type { AppVersionInfo } from '@/api/types'
 import { navigateTo, withQuery } from '@/platform/nav'
-import { getInstalledVersion } from '@/platform/device'
+import { getInstalledVersion } from '@/platform/deviceServices'
 import type { DownloadControl } from './packageInstall'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showToast } from '@/platform/ui'

@@ -1,7 +1,8 @@
 // Taking an update: where the package may come from, its download and checksum on Android, the
 // store on iOS, a new window in a browser. Loaded only when the merchant taps "立即更新".
 import { settings } from '@/app/config'
-import { currentOrigin, getPlatformName, openUrl } from '@/platform/device'
+import { currentOrigin, getPlatformName } from '@/platform/device'
+import { openUrl } from '@/platform/deviceServices'
 import {
   discardPackages,
   downloadPackage,

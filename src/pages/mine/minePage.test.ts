@@ -5,7 +5,7 @@ import * as accountModule from '@/api/account'
 import { getOrderStat, getRedbagStat } from '@/api/dashboard'
 import { listNotice } from '@/api/notice'
 import { pageRedbagOrder } from '@/api/order'
-import { makePhoneCall } from '@/platform/device'
+import { makePhoneCall } from '@/platform/deviceServices'
 import { navigateTo, reLaunch } from '@/app/navigation'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -20,7 +20,7 @@ vi.mock('@/api/order')
 vi.mock('@/api/notice')
 vi.mock('@/features/upgrade/appUpgrade', () => ({ checkUpdate: vi.fn(), getCurrentVersion: vi.fn() }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
-vi.mock('@/platform/device', async (importOriginal) => ({
+vi.mock('@/platform/deviceServices', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   makePhoneCall: vi.fn(),
 }))
