@@ -21,6 +21,15 @@ function backend(served: number, total: number | null = served) {
   })
 }
 
+/** A page whose setup runs `setup` (the export's host). */
+const pageThat = (setup: () => void) =>
+  defineComponent({
+    setup() {
+      setup()
+      return () => h('div')
+    },
+  })
+
 describe('fetchAllRows', () => {
   // the rows decide where the list ends, as on screen; `total` only feeds the progress figure
   it.each([
@@ -168,14 +177,7 @@ describe('useCsvExport', () => {
           (r) => (release = () => r({ code: 200, rows: [{ id: 1 }] })),
         ),
     )
-    const Page = defineComponent({
-      setup() {
-        const exporter = useCsvExport({ fetch, columns, name: () => ['x'] })
-        void exporter.run()
-        return () => h('div')
-      },
-    })
-    const { ctx } = await mountPage(Page)
+    const { ctx } = await mountPage(pageThat(() => void useCsvExport({ fetch, columns, name: () => ['x'] }).run()))
     expect(fetch).toHaveBeenCalledTimes(1)
     ctx.unload()
     release()
@@ -190,13 +192,9 @@ describe('useCsvExport', () => {
       ({ signal }) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(false))),
     )
     let exporter!: ReturnType<typeof useCsvExport>
-    const Page = defineComponent({
-      setup() {
-        exporter = useCsvExport({ fetch: backend(6200, null), columns, name: () => ['x'] })
-        return () => h('div')
-      },
-    })
-    const { ctx } = await mountPage(Page)
+    const { ctx } = await mountPage(
+      pageThat(() => (exporter = useCsvExport({ fetch: backend(6200, null), columns, name: () => ['x'] }))),
+    )
     const run = exporter.run()
     await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(1))
     expect(showModal).toHaveBeenCalledWith(
