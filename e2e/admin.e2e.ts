@@ -5,7 +5,7 @@ import {
   checkA11y,
   openApp,
   setTestFailure,
-  signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -19,10 +19,8 @@ async function phone(): Promise<Page> {
 }
 
 async function toDashboard(p: Page, username = 'demo'): Promise<void> {
-  const landed = await signIn(p, journey.stack.appUrl, { username })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
   // a step on the way, not a page of these journeys (the home journeys check it)
-  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
+  await signInToDashboard(p, journey.stack.appUrl, { username, a11y: false })
 }
 
 async function openFromMine(p: Page, key: string, path: string): Promise<void> {

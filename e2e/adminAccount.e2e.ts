@@ -2,11 +2,11 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   assertNoConsoleErrors,
-  checkA11y,
   CAPTCHA_CODE,
+  checkA11y,
   DEMO_PASSWORD,
   readStorage,
-  signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -21,9 +21,7 @@ const toast = (p: Page, t: string) => p.locator('.van-toast').filter({ hasText: 
 
 it('changes the login name after an SMS check, and the next sign-in takes the new name', async () => {
   const p = await journey.phone()
-  const landed = await signIn(p, journey.stack.appUrl, { username: 'demo' })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
+  await signInToDashboard(p, journey.stack.appUrl, { username: 'demo', a11y: false })
   expect(await readStorage(p, 'merchant_account')).toEqual({ username: 'demo' })
 
   await p.locator('[data-test="tab-pages/mine/mine"]').click()

@@ -9,6 +9,7 @@ import {
   openApp,
   setTestFailure,
   signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -36,9 +37,7 @@ const cents = (text: string) => Math.round(Number(text.replace(/[¥,\s]/g, '')) 
 const yuanText = (c: number) => `¥${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
 async function toDashboard(p: Page): Promise<void> {
-  const landed = await signIn(p, journey.stack.appUrl, { username: 'demo' })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index')
+  await signInToDashboard(p, journey.stack.appUrl, { username: 'demo' })
 }
 
 /** Signs in, then opens a page by its address as a fresh start. */

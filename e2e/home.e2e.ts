@@ -11,8 +11,9 @@ import {
   setTestFailure,
   setTestOrders,
   signIn,
-  waitForPage,
+  signInToDashboard,
   useJourney,
+  waitForPage,
 } from './harness'
 
 const journey = useJourney()
@@ -28,11 +29,7 @@ async function phone(): Promise<Page> {
 
 /** Signs in and ends on the dashboard: demo2 lands there, demo first skips its unsigned agreement. */
 async function toDashboard(p: Page, username: 'demo' | 'demo2'): Promise<void> {
-  const landed = await signIn(p, journey.stack.appUrl, { username })
-  if (landed === 'pages/agreement/sign') {
-    await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  }
-  await waitForPage(p, 'pages/index/index')
+  await signInToDashboard(p, journey.stack.appUrl, { username })
 }
 
 const testText = (p: Page, name: string) => p.locator(`[data-test="${name}"]`).filter({ visible: true }).first()

@@ -9,7 +9,7 @@ import {
   assertNoConsoleErrors,
   currentPagePath,
   setTestFailure,
-  signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -61,9 +61,7 @@ const toastsSeen = (p: Page) => p.evaluate(() => (window as unknown as { __toast
 
 async function signedIn(): Promise<Page> {
   const p = await journey.phone()
-  const landed = await signIn(p, journey.stack.appUrl)
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
+  await signInToDashboard(p, journey.stack.appUrl, { a11y: false })
   return p
 }
 

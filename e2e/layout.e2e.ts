@@ -1,7 +1,15 @@
 // What fixed parts leave on screen, and what the shell shows for an address, at phone sizes.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { assertNoConsoleErrors, openApp, signIn, smallTargets, testInput, useJourney, waitForPage } from './harness'
+import {
+  assertNoConsoleErrors,
+  openApp,
+  signInToDashboard,
+  smallTargets,
+  testInput,
+  useJourney,
+  waitForPage,
+} from './harness'
 
 const journey = useJourney()
 
@@ -11,9 +19,7 @@ const LARGE = { width: 430, height: 932 }
 async function signedIn(size = SMALL): Promise<Page> {
   const p = await journey.phone()
   await p.setViewportSize(size)
-  const landed = await signIn(p, journey.stack.appUrl, { username: 'demo' })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
+  await signInToDashboard(p, journey.stack.appUrl, { username: 'demo', a11y: false })
   return p
 }
 

@@ -8,6 +8,7 @@ import {
   readStorage,
   setTestOrders,
   signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -126,9 +127,7 @@ describe('reading offline', () => {
     await p.waitForTimeout(500)
     expect(sent).toEqual([])
 
-    const landed = await signIn(p, journey.stack.appUrl, { username: 'demo' })
-    if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-    await waitForPage(p, 'pages/index/index')
+    await signInToDashboard(p, journey.stack.appUrl, { username: 'demo' })
     await expect.poll(async () => (await keptNames(p)).length).toBeGreaterThan(0)
     expect((await keptNames(p)).filter((k) => firstAccount.includes(k))).toEqual([])
     expect(await visible(p, '[data-test="dashboard-name"]').innerText()).not.toBe('城南咖啡馆')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { assertNoConsoleErrors, signIn, useJourney, waitForPage } from './harness'
+import { assertNoConsoleErrors, signInToDashboard, useJourney, waitForPage } from './harness'
 
 const journey = useJourney()
 
@@ -74,9 +74,7 @@ describe('new-order alert', () => {
     const p = await journey.phone()
     await p.addInitScript(fakeSpeechAndVisibility)
     const requests = watchRequests(p)
-    const landed = await signIn(p, journey.stack.appUrl)
-    if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-    await waitForPage(p, 'pages/index/index')
+    await signInToDashboard(p, journey.stack.appUrl)
     await p.locator('[data-test="tab-pages/mine/mine"]').click()
     await waitForPage(p, 'pages/mine/mine')
 

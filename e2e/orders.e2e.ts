@@ -6,7 +6,7 @@ import {
   currentPagePath,
   openApp,
   setTestFailure,
-  signIn,
+  signInToDashboard,
   testInput,
   useJourney,
   waitForPage,
@@ -47,9 +47,7 @@ function watchQueries(p: Page, path: string): URLSearchParams[] {
 
 async function signedIn(username: 'demo' | 'demo2' = 'demo'): Promise<Page> {
   const p = await journey.phone()
-  const landed = await signIn(p, journey.stack.appUrl, { username })
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index')
+  await signInToDashboard(p, journey.stack.appUrl, { username })
   return p
 }
 

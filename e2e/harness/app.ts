@@ -82,6 +82,21 @@ export async function signIn(
 }
 
 /**
+ * Signs in and ends on the dashboard: an account whose agreements are not all signed (demo) skips
+ * the agreement page with "稍后再说，先去首页". `a11y: false` where the dashboard is only a step on
+ * the way (the home journeys check it).
+ */
+export async function signInToDashboard(
+  page: Page,
+  appUrl: string,
+  { username = 'demo', a11y = true }: { username?: string; a11y?: boolean } = {},
+): Promise<void> {
+  const landed = await signIn(page, appUrl, { username })
+  if (landed === 'pages/agreement/sign') await page.getByText('稍后再说，先去首页', { exact: true }).click()
+  await waitForPage(page, 'pages/index/index', undefined, { a11y })
+}
+
+/**
  * Writes device-storage values (JSON, as the app's storage layer keeps them) before the app runs:
  * it visits a same-origin address that is not the app, so no launch sequence sees the old state.
  */
