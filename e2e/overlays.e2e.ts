@@ -1,8 +1,17 @@
 // The browser's back with something open on top: an open sheet or dialog closes first (a dialog as
-// its 取消), on a tab page as on a deeper one, and one closed by its own button costs no back press.
+// its 取消), on a tab page as on a deeper one, and one closed by its own button costs no back press. A question
+// goes with the page that asked it, as when a lapsed sign-in opens the login page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { assertNoConsoleErrors, currentPagePath, signIn, useJourney, waitForPage } from './harness'
+import {
+  assertNoConsoleErrors,
+  currentPagePath,
+  pullDown,
+  signIn,
+  useJourney,
+  waitForPage,
+  waitForSettled,
+} from './harness'
 
 const journey = useJourney()
 
@@ -46,6 +55,35 @@ async function openDateSheet(p: Page): Promise<void> {
   // the slide-up ends before the journey acts, as a merchant's next tap would
   await sleep(500)
 }
+
+/** From now on: files that land, and each toast text once it shows (read with `toastsSeen`). */
+async function watchOutcome(p: Page): Promise<{ downloads: number }> {
+  const seen = { downloads: 0 }
+  p.on('download', () => seen.downloads++)
+  // the sign-in's toast may still be fading out; only what shows from now on counts
+  await expect
+    .poll(
+      () =>
+        p.evaluate(() =>
+          [...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe(false)
+  await p.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.innerText.trim()
+        if (text && getComputedStyle(el).display !== 'none' && !w.__toasts.includes(text)) w.__toasts.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+  })
+  return seen
+}
+
+const toastsSeen = (p: Page) => p.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 describe('back on a tab page closes what is open first', () => {
   it('the 统计到账 tab: back closes the sheet 红包发送明细 and the tab stays; the next back leaves the app', async () => {
@@ -153,39 +191,12 @@ describe('the export’s 5000-row question closes with its page', () => {
   const question = (p: Page) =>
     shown(p, '.van-dialog').filter({ hasText: '共 6000 条记录，仅导出前 5000 条，是否继续？' })
 
-  /** From the tap on 导出: files that land, and each toast text once it shows. */
-  async function watchOutcome(p: Page): Promise<{ downloads: number }> {
-    const seen = { downloads: 0 }
-    p.on('download', () => seen.downloads++)
-    // the sign-in's toast may still be fading out; only what shows from now on counts
-    await expect
-      .poll(
-        () =>
-          p.evaluate(() =>
-            [...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'),
-          ),
-        { timeout: 5000 },
-      )
-      .toBe(false)
-    await p.evaluate(() => {
-      const w = window as unknown as { __toasts: string[] }
-      w.__toasts = []
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-          const text = el.innerText.trim()
-          if (text && getComputedStyle(el).display !== 'none' && !w.__toasts.includes(text)) w.__toasts.push(text)
-        }
-      }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
-    })
-    return seen
-  }
-
   /** No file, no word of the export (its success, an empty list or a failure), and the question gone. */
   async function nothingExported(p: Page, seen: { downloads: number }): Promise<string[]> {
     await expect.poll(() => question(p).count()).toBe(0)
     await sleep(1500)
     expect(seen.downloads).toBe(0)
-    const toasts = await p.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    const toasts = await toastsSeen(p)
     for (const text of ['导出成功', '没有可导出的记录', '导出失败']) expect(toasts).not.toContain(text)
     expect(await shown(p, '[data-test="export-progress"]').count()).toBe(0)
     return toasts
@@ -223,5 +234,48 @@ describe('the export’s 5000-row question closes with its page', () => {
     await waitForPage(p, 'pages/login/login', undefined, { a11y: false })
     expect(await nothingExported(p, seen)).toContain('登录已过期，请重新登录')
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载商户订单失败'])
+  })
+})
+
+describe('a lapsed sign-in closes the question its page asked', () => {
+  it('门店管理: the delete question goes with the page, only 登录已过期 is toasted, the login page shows', async () => {
+    const p = await signedIn()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let holding = false
+    await p.route('**/system/chainStores/list?*', async (route) => {
+      if (!holding) return route.continue()
+      await held
+      await route.fulfill({ json: { code: 401, msg: '认证失败，无法访问系统资源' } })
+    })
+    await openTab(p, 'pages/mine/mine')
+    await shown(p, '[data-test="mine-menu-store-list"]').click()
+    await waitForPage(p, 'pages/store/list', undefined, { a11y: false })
+    const cards = shown(p, '[data-test="record-card"]')
+    await expect.poll(() => cards.count()).toBe(6)
+    const deletes: string[] = []
+    p.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(r.url())
+    })
+
+    // a pull-down's page 1 is on its way (the rows stay) when the question comes up; its answer refuses the sign-in
+    await waitForSettled(p)
+    holding = true
+    const refresh = p.waitForRequest((r) => r.url().includes('/system/chainStores/list?'))
+    await pullDown(p)
+    await refresh
+    await watchOutcome(p)
+    await cards.filter({ hasText: '鲜果时光（科技园店）' }).locator('[data-test="store-delete"]').click()
+    const question = shown(p, '.van-dialog').filter({ hasText: '是否确认删除该门店？' })
+    await question.waitFor()
+
+    release()
+    await waitForPage(p, 'pages/login/login', undefined, { a11y: false })
+    await expect.poll(() => question.count()).toBe(0)
+    await sleep(1500)
+    expect(await shown(p, '.van-dialog').count()).toBe(0)
+    expect(await toastsSeen(p)).toEqual(['登录已过期，请重新登录'])
+    expect(deletes).toEqual([])
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载门店失败'])
   })
 })

@@ -22,6 +22,7 @@ import {
   ApiError,
   apiClient,
   errorText,
+  isSignInLapsed,
   pathId,
   rowsOf,
   setUnauthorizedHandler,
@@ -178,7 +179,9 @@ describe('rejected sign-in', () => {
     stubFetch({ status: 401, body: { code: 401, msg: '登录状态已过期' } })
     const errors = await Promise.all([1, 2, 3].map(() => failure(apiClient.get('/system/a'))))
     expect(errors.map((e) => e.msg)).toEqual(['登录状态已过期', '登录状态已过期', '登录状态已过期'])
-    await failure(apiClient.get('/system/a'))
+    // the handler has told the merchant for each of them: their callers show nothing of their own
+    expect(errors.map(isSignInLapsed)).toEqual([true, true, true])
+    expect(isSignInLapsed(await failure(apiClient.get('/system/a')))).toBe(true)
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
@@ -201,10 +204,12 @@ describe('rejected sign-in', () => {
       store.set('merchant_token', 'fresh')
       return { status: 401, body: { code: 401, msg: '登录状态已过期' } }
     })
-    await failure(apiClient.get('/system/auth/captchaImage'))
+    const unsigned = await failure(apiClient.get('/system/auth/captchaImage'))
     store.set('merchant_token', 'stale')
-    await failure(apiClient.get('/system/a'))
+    const stale = await failure(apiClient.get('/system/a'))
     expect(handler).not.toHaveBeenCalled()
+    // nobody has told the merchant: the caller's own failure text stands
+    expect([unsigned, stale].map(isSignInLapsed)).toEqual([false, false])
   })
 })
 

@@ -20,6 +20,8 @@ export class ApiError extends Error {
   aborted?: boolean
   /** a write that went out and never answered: the backend may have taken it */
   unknown?: boolean
+  /** a 401 for the stored sign-in: the unauthorized handler has told the merchant and opens the login page */
+  signInLapsed?: boolean
 
   constructor(message: string, init: ApiErrorInit = {}) {
     super(init.msg || message)
@@ -33,6 +35,11 @@ export class ApiError extends Error {
 /** A read given up because its page closed: neither a failure to log nor one to show. */
 export function isAborted(err: unknown): boolean {
   return err instanceof ApiError && err.aborted === true
+}
+
+/** A refused sign-in the unauthorized handler took care of: the caller shows nothing of its own. */
+export function isSignInLapsed(err: unknown): boolean {
+  return err instanceof ApiError && err.signInLapsed === true
 }
 
 /** A write whose answer never came: its result is unknown, not a failure. */
@@ -115,10 +122,14 @@ function storedToken(): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
-function noteUnauthorized(sentToken: string | undefined): void {
-  if (!sentToken || sentToken !== storedToken() || sentToken === rejectedToken) return
+/** true when the handler has taken care of the token this request carried (now or at an earlier 401) */
+function noteUnauthorized(sentToken: string | undefined): boolean {
+  if (!sentToken) return false
+  if (sentToken === rejectedToken) return true
+  if (sentToken !== storedToken() || !unauthorizedHandler) return false
   rejectedToken = sentToken
-  unauthorizedHandler?.()
+  unauthorizedHandler()
+  return true
 }
 
 export interface RequestOptions {
@@ -287,18 +298,23 @@ export async function request<R>(method: string, path: string, opts: RequestOpti
       : undefined
 
   const code = typeof envelope?.code === 'number' ? envelope.code : undefined
-  if (!opts.bodyCodeOnly && (status === 401 || code === 401)) noteUnauthorized(sentToken)
+  const lapsed = !opts.bodyCodeOnly && (status === 401 || code === 401) && noteUnauthorized(sentToken)
+  const failure = (message: string, init: ApiErrorInit): ApiError => {
+    const err = new ApiError(message, init)
+    if (lapsed) err.signInLapsed = true
+    return err
+  }
 
   const statusOk = ok || opts.bodyCodeOnly === true
   if (!envelope) {
-    throw new ApiError(statusOk ? PARSE_MESSAGE : `服务器异常 (${status})`, { status })
+    throw failure(statusOk ? PARSE_MESSAGE : `服务器异常 (${status})`, { status })
   }
   if (!statusOk || code !== 200) {
     const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : undefined
     const init: ApiErrorInit = { status }
     if (msg !== undefined) init.msg = msg
     if (code !== undefined) init.code = code
-    throw new ApiError(`请求失败 (${code ?? status})`, init)
+    throw failure(`请求失败 (${code ?? status})`, init)
   }
   return envelope as R
 }

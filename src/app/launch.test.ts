@@ -159,6 +159,7 @@ describe('runLaunch', () => {
         content: '请下载Brinlow登录',
         showCancel: false,
         confirmText: '我知道了',
+        outlivesPage: true,
       })
       expect(mocks.reLaunch).toHaveBeenCalledWith('pages/login/login', {
         unlessShowing: expect.arrayContaining(['pages/login/login', 'pages/login/forgot', 'pages/download/index']),

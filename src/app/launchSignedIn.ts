@@ -48,8 +48,8 @@ export async function resumeSignIn(
   }
   if ('refusal' in checked) {
     const { title, content, confirmText } = checked.refusal
-    // not awaited: the dialog stays up over the login page
-    void showModal({ title, content, showCancel: false, ...(confirmText ? { confirmText } : {}) })
+    // not awaited, and not closed with the page it was asked on: it stays up over the login page
+    void showModal({ title, content, showCancel: false, outlivesPage: true, ...(confirmText ? { confirmText } : {}) })
     await launch.toLoginPage()
     return
   }

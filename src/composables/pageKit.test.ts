@@ -10,15 +10,17 @@ vi.mock('@/app/config', () => ({
     storageKeys: { token: 'merchant_token', userInfo: 'merchant_user', merchantInfo: 'merchant_info' },
   },
 }))
-vi.mock('@/platform/storage', () => ({ getItem: () => 'tok', setItem: () => {}, removeItem: () => {} }))
+const stored = vi.hoisted(() => ({ token: 'tok' }))
+vi.mock('@/platform/storage', () => ({ getItem: () => stored.token, setItem: () => {}, removeItem: () => {} }))
 vi.mock('@/platform/ui', () => import('@/test-utils/mocks').then((m) => m.uiMock()))
 
-import { apiClient, request, type PageEnvelope } from '@/api/client'
+import { apiClient, request, setUnauthorizedHandler, type PageEnvelope } from '@/api/client'
 import { onPage } from '@/test-utils/onPage'
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import { useAsyncData, type AsyncData } from './useAsyncData'
 import { usePagedList, type PagedList } from './usePagedList'
 import { RESULT_UNKNOWN_TOAST, useSubmit } from './useSubmit'
+import { useRecordDelete, useRecordEditor } from './useRecordEditor'
 
 type Exchange = { url: string; init: RequestInit; answer(body: unknown): void; lose(): void }
 let exchanges: Exchange[]
@@ -194,5 +196,94 @@ describe('a create whose answer never came', () => {
     expect(await read).toMatchObject({ message: '请求超时', unknown: undefined })
     expect(await write).toMatchObject({ message: '请求超时', unknown: true })
     expect(keyOf(exchanges[1]!)).toBeUndefined()
+  })
+})
+
+describe('a lapsed sign-in', () => {
+  const EXPIRED = '登录已过期，请重新登录'
+  let n = 0
+  beforeEach(() => {
+    // a fresh sign-in each time, so the handler runs for this case's refusal
+    stored.token = `tok-${++n}`
+    setUnauthorizedHandler(() => showToast(EXPIRED))
+    vi.mocked(showModal).mockResolvedValue(true)
+  })
+  afterEach(() => setUnauthorizedHandler(() => {}))
+
+  const read = () => apiClient.get('/system/chainStores/1')
+  it.each<[string, string, () => () => Promise<unknown>]>([
+    [
+      'a loaded value',
+      '加载失败',
+      () => {
+        const d = useAsyncData(read, { errorLog: '加载门店失败', failToast: '加载失败', when: 'manual' })
+        return () => d.load()
+      },
+    ],
+    [
+      'a paged list with the backend’s text',
+      '演示故障',
+      () => {
+        const l = usePagedList({
+          fetch: (q) => request<PageEnvelope<unknown>>('GET', '/system/chainStores/list', { query: q }),
+          pageSize: 10,
+          errorLog: '加载门店失败',
+          failToast: '加载失败',
+          failToastFromMsg: true,
+        })
+        return () => l.reset()
+      },
+    ],
+    [
+      'a write',
+      '演示故障',
+      () => {
+        const w = useSubmit(() => apiClient.post('/system/chainStores', { storeName: 'a' }), { fallback: '保存失败' })
+        return () => w.submit()
+      },
+    ],
+    [
+      'a record opened for 修改',
+      '加载失败',
+      () => {
+        const e = useRecordEditor<{ storesId?: number }, { storesId: number }>({
+          blank: () => ({}),
+          load: async () => ((await read()).data ?? {}) as { storesId?: number },
+          isEdit: () => true,
+          add: read,
+          update: read,
+          titles: { add: '新增门店', edit: '修改门店' },
+          loadLog: '加载门店详情失败',
+          saveLog: '保存门店失败',
+          saved: () => undefined,
+        })
+        return () => e.openEdit({ storesId: 1 })
+      },
+    ],
+    [
+      'a delete',
+      '删除失败',
+      () => {
+        const d = useRecordDelete<number>({
+          question: () => ({ title: '提示', content: '是否确认删除该门店？' }),
+          remove: () => apiClient.delete('/system/chainStores/1'),
+          errorLog: '删除门店失败',
+          removed: () => undefined,
+        })
+        return () => d.remove(1)
+      },
+    ],
+  ])('%s: another failure toasts %s; a 401 of the stored sign-in only the expiry', async (_, own, make) => {
+    const { api: run } = onPage(make)
+    const fail = async (body: unknown) => {
+      vi.mocked(showToast).mockClear()
+      const done = run()
+      await vi.waitFor(() => expect(exchanges.length).toBeGreaterThan(0))
+      exchanges.shift()!.answer(body)
+      await done
+      return vi.mocked(showToast).mock.calls.map((c) => c[0])
+    }
+    expect(await fail({ code: 500, msg: '演示故障' })).toEqual([own])
+    expect(await fail({ code: 401, msg: '认证失败，无法访问系统资源' })).toEqual([EXPIRED])
   })
 })

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { isAborted, withReadSignal } from '@/api/client'
+import { isAborted, isSignInLapsed, withReadSignal } from '@/api/client'
 import { currentPage, onPageLoad, onPageShow } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import type { ViewState } from '@/components/page/viewState'
@@ -105,7 +105,9 @@ export function useAsyncData<T, A>(
         return false
       }
       console.error(opts.errorLog, err)
-      if (opts.failToast) showToast(typeof opts.failToast === 'function' ? opts.failToast(err) : opts.failToast)
+      // a lapsed sign-in has been told already ("登录已过期，请重新登录"), and the login page opens
+      if (opts.failToast && !isSignInLapsed(err))
+        showToast(typeof opts.failToast === 'function' ? opts.failToast(err) : opts.failToast)
       error.value = err
       if (state.value !== 'ready') state.value = 'failed'
       return false

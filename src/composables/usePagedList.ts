@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { errorText, isAborted, rowsOf, totalOf, withReadSignal, type PageEnvelope } from '@/api/client'
+import { errorText, isAborted, isSignInLapsed, rowsOf, totalOf, withReadSignal, type PageEnvelope } from '@/api/client'
 import { currentPage } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import type { LoadContext } from './useAsyncData'
@@ -170,7 +170,9 @@ export function usePagedList<T, F extends object = Record<string, never>>(
         return
       }
       console.error(opts.errorLog, err)
-      if (opts.failToast) showToast(opts.failToastFromMsg ? errorText(err, opts.failToast) : opts.failToast)
+      // a lapsed sign-in has been told already, and the login page opens
+      if (opts.failToast && !isSignInLapsed(err))
+        showToast(opts.failToastFromMsg ? errorText(err, opts.failToast) : opts.failToast)
       if (kind === 'refresh' && rows.value.length > 0) state.value = ended ? 'done' : 'idle'
       else if (page === 1) {
         rows.value = []

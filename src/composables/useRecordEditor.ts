@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { isSignInLapsed } from '@/api/client'
 import { showModal, showToast } from '@/platform/ui'
 import { useAsyncData } from './useAsyncData'
 import { useSubmit } from './useSubmit'
@@ -65,7 +66,7 @@ export function useRecordEditor<T extends object, R>(opts: RecordEditorOptions<T
     make = next
     const arrived = await lookup.load()
     if (!arrived) {
-      if (failToast && lookup.error.value) showToast('加载失败')
+      if (failToast && lookup.error.value && !isSignInLapsed(lookup.error.value)) showToast('加载失败')
       return
     }
     // a form already open (typed in meanwhile) is never replaced
@@ -118,7 +119,7 @@ export function useRecordDelete<R>(opts: {
         opts.removed()
       } catch (err) {
         console.error(opts.errorLog, err)
-        showToast('删除失败')
+        if (!isSignInLapsed(err)) showToast('删除失败')
       } finally {
         deleting.value = false
       }

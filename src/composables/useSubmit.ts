@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { errorText, isResultUnknown, newIdempotencyKey, withIdempotencyKey } from '@/api/client'
+import { errorText, isResultUnknown, isSignInLapsed, newIdempotencyKey, withIdempotencyKey } from '@/api/client'
 import { currentPage } from '@/platform/nav'
 import { showToast } from '@/platform/ui'
 import { offlineWriteRefusal } from './offlineWrite'
@@ -83,7 +83,8 @@ export function useSubmit<A extends unknown[], R>(
         }
       } else {
         key = undefined
-        showToast(errorText(err, opts.fallback))
+        // a lapsed sign-in has been told already, and the login page opens
+        if (!isSignInLapsed(err)) showToast(errorText(err, opts.fallback))
       }
       submitting.value = false
       return false

@@ -14,12 +14,41 @@ const transfer = vi.hoisted(() => ({
   removed: vi.fn(),
 }))
 
+// Vant's one viewer: open takes the latest options, close runs their onClose
+const viewer = vi.hoisted(() => {
+  const state = { onClose: undefined as (() => void) | undefined, open: false }
+  const instance = {
+    close: vi.fn(() => {
+      if (!state.open) return
+      state.open = false
+      state.onClose?.()
+    }),
+  }
+  return {
+    state,
+    instance,
+    showImagePreview: vi.fn((o: { onClose?: () => void }) => {
+      state.onClose = o.onClose
+      state.open = true
+      return instance
+    }),
+  }
+})
+vi.mock('./imageViewer', () => ({ showImagePreview: viewer.showImagePreview }))
+const stage = vi.hoisted(() => ({ top: undefined as { ctx: PageContext } | undefined }))
+vi.mock('./navStack', async (original) => ({
+  ...(await original<typeof NavStack>()),
+  topEntry: () => stage.top,
+}))
+
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Data: 'DATA' } }))
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: { downloadFile: transfer.downloadFile, addListener: transfer.addListener },
 }))
 
-import { downloadPackage, fileSha256, percentOf } from './files'
+import type * as NavStack from './navStack'
+import { createPageContext, type PageContext } from './navStack'
+import { downloadPackage, fileSha256, percentOf, previewImages } from './files'
 
 const URL_ = 'https://dist.example.com/app/redivoda_ruroze.apk'
 const opts = (over = {}) => ({
@@ -138,5 +167,53 @@ describe('fileSha256', () => {
     await expect(fileSha256({ path: 'update/a.apk', uri: 'file:///a', name: 'a.apk' })).resolves.toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     )
+  })
+})
+
+describe('previewImages', () => {
+  const QR = '/profile/qrcode/store-1.png'
+  function openPage() {
+    const ctx = createPageContext('pages/merchant/qrcode')
+    ctx.markMounted()
+    ctx.activate()
+    stage.top = { ctx }
+    viewer.instance.close.mockClear()
+    viewer.showImagePreview.mockClear()
+    return ctx
+  }
+
+  it('closes with the page it was opened on, and back closes it first while it is open', async () => {
+    const page = openPage()
+    await previewImages([QR])
+    expect(viewer.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: [QR], closeable: true }))
+    expect(page.overlayOpen).toBe(true)
+    page.unload()
+    expect(viewer.instance.close).toHaveBeenCalledTimes(1)
+    expect(viewer.state.open).toBe(false)
+
+    const next = openPage()
+    await previewImages([QR])
+    expect(next.closeOverlay()).toBe(true)
+    expect(viewer.state.open).toBe(false)
+    expect(next.overlayOpen).toBe(false)
+    // closed already: the page closing later leaves the viewer alone
+    next.unload()
+    expect(viewer.instance.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('never opens for a page that closed while its code arrived', async () => {
+    const page = openPage()
+    const opening = previewImages([QR])
+    page.unload()
+    await opening
+    expect(viewer.showImagePreview).not.toHaveBeenCalled()
+  })
+
+  it('a second opening takes the viewer over: one back closes it, and the page is free again', async () => {
+    const page = openPage()
+    await Promise.all([previewImages([QR]), previewImages([QR])])
+    expect(viewer.showImagePreview).toHaveBeenCalledTimes(2)
+    expect(page.closeOverlay()).toBe(true)
+    expect(page.overlayOpen).toBe(false)
   })
 })

@@ -5,6 +5,7 @@
 // The update package: download into the app's private data folder ("update/"), its checksum, and the
 // system package installer; plugins load only when called.
 
+import type * as ImageViewerModule from './imageViewer'
 import { topEntry } from './navStack'
 
 export type ImageSource = 'album' | 'camera'
@@ -93,20 +94,43 @@ export async function prepareImage(file: Blob): Promise<PreparedImage> {
   }
 }
 
-/** Full-screen viewer for a list of addresses; its code arrives on first use. */
+// Vant has one viewer: a second opening (a double tap while its code loads) takes it over, and the
+// first one's bookkeeping ends there.
+let releaseShown: (() => void) | null = null
+let viewerCode: Promise<typeof ImageViewerModule> | null = null
+
+/**
+ * Full-screen viewer for a list of addresses; its code arrives on first use. It belongs to the page on
+ * top when asked: it closes with that page, or never opens once the page has closed.
+ */
 export async function previewImages(urls: string[], start = 0): Promise<void> {
-  const { showImagePreview } = await import('./imageViewer')
-  // back closes the viewer, not the page under it (the page stack owns the browser's history)
   const page = topEntry()?.ctx
+  viewerCode ??= import('./imageViewer').catch((err: unknown) => {
+    // not fetched (offline): the next opening tries again
+    viewerCode = null
+    throw err
+  })
+  const { showImagePreview } = await viewerCode
+  if (page?.closed) return
+  releaseShown?.()
   const back: { off?: () => void } = {}
+  const release = () => {
+    back.off?.()
+    page?.signal.removeEventListener('abort', close)
+    if (releaseShown === release) releaseShown = null
+  }
+  const close = () => viewer?.close()
   const viewer = showImagePreview({
     images: urls,
     startPosition: start,
     closeable: true,
+    // back closes the viewer, not the page under it (the page stack owns the browser's history)
     closeOnPopstate: false,
-    onClose: () => back.off?.(),
+    onClose: release,
   })
-  back.off = page?.overlay(() => viewer?.close())
+  releaseShown = release
+  back.off = page?.overlay(close)
+  page?.signal.addEventListener('abort', close, { once: true })
 }
 
 // ---- the update package (native shell) ----

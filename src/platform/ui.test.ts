@@ -11,7 +11,8 @@ const vant = vi.hoisted(() => ({
   closeDialog: vi.fn(),
 }))
 vi.mock('./vantUi', () => vant)
-const page = vi.hoisted(() => ({ closers: [] as (() => void)[] }))
+// the page on top: its overlays, and its life (aborted when it closes)
+const page = vi.hoisted(() => ({ closers: [] as (() => void)[], life: new AbortController() }))
 vi.mock('./navStack', () => ({
   topEntry: () => ({
     ctx: {
@@ -19,14 +20,25 @@ vi.mock('./navStack', () => ({
         page.closers.push(close)
         return () => (page.closers = page.closers.filter((c) => c !== close))
       },
+      signal: page.life.signal,
     },
   }),
 }))
+
+/** the top page closes (its overlays with it, as the stack unloads them) and another one opens */
+function replaceTopPage(): void {
+  page.closers = []
+  page.life.abort()
+  page.life = new AbortController()
+}
 
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 beforeEach(() => {
   vant.calls.length = 0
+  vant.closeDialog.mockClear()
+  page.closers = []
+  page.life = new AbortController()
 })
 
 describe('ui', () => {
@@ -110,5 +122,29 @@ describe('ui', () => {
     page.closers[0]!()
     expect(await second).toBe(false)
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('a question closes with the page it was asked on, answered 取消, with no signal given', async () => {
+    vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
+    const asked = showModal({ title: '提示', content: '确定要退出登录吗？' })
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    replaceTopPage()
+    expect(await asked).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('a question that outlives its page stays up over the next one and gives the merchant’s answer', async () => {
+    let answer!: (v: string) => void
+    vant.showDialog.mockReturnValueOnce(new Promise<string>((resolve) => (answer = resolve)))
+    const asked = showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, outlivesPage: true })
+    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    let settled = false
+    void asked.then(() => (settled = true))
+    replaceTopPage()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settled).toBe(false)
+    expect(vant.closeDialog).not.toHaveBeenCalled()
+    answer('confirm')
+    expect(await asked).toBe(true)
   })
 })

@@ -42,8 +42,9 @@ let withdrawShown: (() => void) | null = null
 
 /**
  * Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. A back
- * action closes the question (false). With `signal` (the page's), the question is withdrawn when it
- * aborts: it closes, or never opens, and answers false.
+ * action closes the question (false). A question belongs to the page on top when it is asked: it is
+ * withdrawn when that page closes (it closes, or never opens, and answers false), as when `signal`
+ * aborts. `outlivesPage` keeps it up over what opens next (a refused sign-in's, over the login page).
  */
 export function showModal(opts: {
   title?: string
@@ -52,9 +53,12 @@ export function showModal(opts: {
   confirmText?: string
   cancelText?: string
   signal?: AbortSignal
+  outlivesPage?: boolean
 }): Promise<boolean> {
-  const { signal } = opts
-  if (signal?.aborted) return Promise.resolve(false)
+  const owner = opts.outlivesPage ? undefined : topEntry()?.ctx
+  const ends = [opts.signal, owner?.signal].filter((s): s is AbortSignal => s !== undefined)
+  const ended = () => ends.some((s) => s.aborted)
+  if (ended()) return Promise.resolve(false)
   const options = {
     // the page stack owns the browser's history: back closes the question through the page's overlays
     closeOnPopstate: false,
@@ -65,7 +69,7 @@ export function showModal(opts: {
   }
   // boxed, so the dialog's own promise is not flattened into the loading one
   const open = (ui: VantUi): { shown: Promise<boolean> } => {
-    if (signal?.aborted) return { shown: Promise.resolve(false) }
+    if (ended()) return { shown: Promise.resolve(false) }
     withdrawShown?.()
     const asked = opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options)
     let settle!: (answer: boolean) => void
@@ -73,7 +77,7 @@ export function showModal(opts: {
     const back: { off?: () => void } = {}
     const done = (answer: boolean) => {
       back.off?.()
-      signal?.removeEventListener('abort', withdraw)
+      for (const s of ends) s.removeEventListener('abort', withdraw)
       if (withdrawShown === replaced) withdrawShown = null
       settle(answer)
     }
@@ -85,8 +89,8 @@ export function showModal(opts: {
       done(false)
     }
     withdrawShown = replaced
-    back.off = topEntry()?.ctx.overlay(withdraw)
-    signal?.addEventListener('abort', withdraw, { once: true })
+    back.off = (owner ?? topEntry()?.ctx)?.overlay(withdraw)
+    for (const s of ends) s.addEventListener('abort', withdraw, { once: true })
     asked.then(
       () => done(true),
       () => done(false),

@@ -51,9 +51,14 @@ export async function signIn(form: LoginForm, remember: boolean): Promise<SignIn
     console.log('用户角色:', JSON.stringify(roles))
     if ('refusal' in checked) {
       const { title, content, confirmText } = checked.refusal
-      const closed = showModal({ title, content, showCancel: false, ...(confirmText ? { confirmText } : {}) }).catch(
-        () => false,
-      )
+      // the merchant's only word of why: it stays even when the login page is opened anew under it
+      const closed = showModal({
+        title,
+        content,
+        showCancel: false,
+        outlivesPage: true,
+        ...(confirmText ? { confirmText } : {}),
+      }).catch(() => false)
       return { outcome: 'refused', closed }
     }
     showToast('登录成功', { icon: 'success' })

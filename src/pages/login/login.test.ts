@@ -207,6 +207,7 @@ describe('login screen', () => {
         title: '系统提示',
         content: '该账号为服务商/专员账号，请下载Brinlow登录',
         showCancel: false,
+        outlivesPage: true,
       })
       expect(getItem('merchant_token')).toBeUndefined()
       await flushPromises()
@@ -258,6 +259,7 @@ describe('login screen', () => {
       content: '请下载Brinlow登录',
       showCancel: false,
       confirmText: '我知道了',
+      outlivesPage: true,
     })
     expect(getItem('merchant_token')).toBeUndefined()
     await flushPromises()
