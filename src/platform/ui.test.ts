@@ -10,7 +10,10 @@ const vant = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
   closeDialog: vi.fn(),
 }))
-vi.mock('./vantUi', () => vant)
+// Vant itself stands in; ui.ts's Vant half (vantUi.ts, where the question lives) runs for real
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
 // the page on top: its overlays, and its life (aborted when it closes)
 const page = vi.hoisted(() => ({ closers: [] as (() => void)[], life: new AbortController() }))
 vi.mock('./navStack', () => ({

@@ -37,9 +37,6 @@ export function showToast(title: string, opts: { icon?: 'success' | 'none'; dura
   void withVant((ui) => (opts.icon === 'success' ? ui.showSuccessToast(options) : ui.showToast(options))).catch(report)
 }
 
-// Vant shows one question at a time: a second takes the dialog over, and the first is answered as 取消.
-let withdrawShown: (() => void) | null = null
-
 /**
  * Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. A back
  * action closes the question (false). A question belongs to the page on top when it is asked: it is
@@ -57,47 +54,9 @@ export function showModal(opts: {
 }): Promise<boolean> {
   const owner = opts.outlivesPage ? undefined : topEntry()?.ctx
   const ends = [opts.signal, owner?.signal].filter((s): s is AbortSignal => s !== undefined)
-  const ended = () => ends.some((s) => s.aborted)
-  if (ended()) return Promise.resolve(false)
-  const options = {
-    // the page stack owns the browser's history: back closes the question through the page's overlays
-    closeOnPopstate: false,
-    title: opts.title ?? '',
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-  }
+  if (ends.some((s) => s.aborted)) return Promise.resolve(false)
   // boxed, so the dialog's own promise is not flattened into the loading one
-  const open = (ui: VantUi): { shown: Promise<boolean> } => {
-    if (ended()) return { shown: Promise.resolve(false) }
-    withdrawShown?.()
-    const asked = opts.showCancel === false ? ui.showDialog(options) : ui.showConfirmDialog(options)
-    let settle!: (answer: boolean) => void
-    const answered = new Promise<boolean>((resolve) => (settle = resolve))
-    const back: { off?: () => void } = {}
-    const done = (answer: boolean) => {
-      back.off?.()
-      for (const s of ends) s.removeEventListener('abort', withdraw)
-      if (withdrawShown === replaced) withdrawShown = null
-      settle(answer)
-    }
-    // taken over by a later question: the dialog is that one's now
-    const replaced = () => done(false)
-    // back, or the page closing: the dialog goes, answered as 取消
-    const withdraw = () => {
-      if (withdrawShown === replaced) ui.closeDialog()
-      done(false)
-    }
-    withdrawShown = replaced
-    back.off = (owner ?? topEntry()?.ctx)?.overlay(withdraw)
-    for (const s of ends) s.addEventListener('abort', withdraw, { once: true })
-    asked.then(
-      () => done(true),
-      () => done(false),
-    )
-    return { shown: answered }
-  }
-  return withVant(open).then(
+  return withVant((ui) => ({ shown: ui.ask(opts, ends, owner) })).then(
     ({ shown }) => shown,
     (err: unknown) => {
       report(err)

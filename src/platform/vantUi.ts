@@ -1,6 +1,7 @@
 // The Vant half of ui.ts, loaded on first use so the first screen carries neither the toast and
 // dialog code nor their styles (the icon font alone is larger than the login page).
 import { nextTick } from 'vue'
+import { topEntry, type PageContext } from './navStack'
 import {
   showToast as vantToast,
   showSuccessToast as vantSuccessToast,
@@ -53,3 +54,52 @@ export const showConfirmDialog: typeof vantConfirmDialog = (options) => {
 }
 
 export { closeDialog, closeToast }
+
+// Vant shows one question at a time: a second takes the dialog over, and the first is answered as 取消.
+let withdrawShown: (() => void) | null = null
+
+/**
+ * The question of ui.ts's showModal, once Vant is here: withdrawn (false) when one of `ends` aborts
+ * or back closes it through the page's overlays (`owner`, else the page on top now).
+ */
+export function ask(
+  opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string },
+  ends: readonly AbortSignal[],
+  owner: PageContext | undefined,
+): Promise<boolean> {
+  if (ends.some((s) => s.aborted)) return Promise.resolve(false)
+  const options = {
+    // the page stack owns the browser's history: back closes the question through the page's overlays
+    closeOnPopstate: false,
+    title: opts.title ?? '',
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+  }
+  withdrawShown?.()
+  const asked = opts.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+  let settle!: (answer: boolean) => void
+  const answered = new Promise<boolean>((resolve) => (settle = resolve))
+  const back: { off?: () => void } = {}
+  const done = (answer: boolean) => {
+    back.off?.()
+    for (const s of ends) s.removeEventListener('abort', withdraw)
+    if (withdrawShown === replaced) withdrawShown = null
+    settle(answer)
+  }
+  // taken over by a later question: the dialog is that one's now
+  const replaced = () => done(false)
+  // back, or the page closing: the dialog goes, answered as 取消
+  const withdraw = () => {
+    if (withdrawShown === replaced) closeDialog()
+    done(false)
+  }
+  withdrawShown = replaced
+  back.off = (owner ?? topEntry()?.ctx)?.overlay(withdraw)
+  for (const s of ends) s.addEventListener('abort', withdraw, { once: true })
+  asked.then(
+    () => done(true),
+    () => done(false),
+  )
+  return answered
+}
