@@ -7,7 +7,7 @@ import {
   assertNoConsoleErrors,
   currentPagePath,
   pullDown,
-  signIn,
+  signInToDashboard,
   useJourney,
   waitForPage,
   waitForSettled,
@@ -23,9 +23,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function signedIn(): Promise<Page> {
   const p = await journey.phone()
-  const landed = await signIn(p, journey.stack.appUrl)
-  if (landed === 'pages/agreement/sign') await p.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(p, 'pages/index/index', undefined, { a11y: false })
+  await signInToDashboard(p, journey.stack.appUrl, { a11y: false })
   return p
 }
 
