@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { ApiError } from '@/api/client'
 import { mountPage } from '@/test-utils/mountPage'
 import { saveFile } from '@/platform/fileSaver'
 import { showModal, showToast } from '@/platform/ui'
@@ -109,18 +110,23 @@ describe('useCsvExport', () => {
     expect(e.running.value).toBe(false)
   })
 
-  it('leaves no file when a page fails, and toasts the backend message or 导出失败', async () => {
+  it('leaves no file when a page fails, and toasts the backend message or 导出失败 (nothing for a lapsed sign-in)', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fetch = vi
       .fn()
       .mockResolvedValueOnce({ code: 200, rows: Array.from({ length: 100 }, (_, i) => ({ id: i })), total: 150 })
       .mockRejectedValueOnce(Object.assign(new Error('x'), { msg: '演示故障' }))
       .mockRejectedValueOnce(new Error('timeout'))
+      .mockRejectedValueOnce(Object.assign(new ApiError('请求失败 (401)', { status: 401 }), { signInLapsed: true }))
     const e = useCsvExport({ fetch, columns, name: () => ['x'] })
     await e.run()
     expect(showToast).toHaveBeenLastCalledWith('演示故障')
     await e.run()
     expect(showToast).toHaveBeenLastCalledWith('导出失败')
+    // a lapsed sign-in has told of itself: nothing more
+    vi.mocked(showToast).mockClear()
+    await e.run()
+    expect(showToast).not.toHaveBeenCalled()
     expect(saveFile).not.toHaveBeenCalled()
     errors.mockRestore()
   })

@@ -1,6 +1,6 @@
 // The "导出" action of a finance list: the whole list of the applied query, as a CSV file.
 import { computed, getCurrentInstance, onScopeDispose, ref } from 'vue'
-import type { PageEnvelope } from '@/api/client'
+import { isSignInLapsed, type PageEnvelope } from '@/api/client'
 import { saveFile } from '@/platform/fileSaver'
 import { currentPage, onPageUnload } from '@/platform/nav'
 import { showModal, showToast } from '@/platform/ui'
@@ -80,7 +80,7 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
     } catch (err) {
       if (err instanceof ExportCancelled || mine.cancelled) return
       console.error('导出失败', err)
-      showToast(messageOf(err) ?? '导出失败')
+      if (!isSignInLapsed(err)) showToast(messageOf(err) ?? '导出失败')
     } finally {
       if (mine === signal) running.value = false
     }

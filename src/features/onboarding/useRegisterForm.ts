@@ -10,7 +10,7 @@ import {
   submitMerchantRegister,
 } from '@/api/register'
 import { getSettingMerchant } from '@/api/merchant'
-import { errorText } from '@/api/client'
+import { errorText, isSignInLapsed } from '@/api/client'
 import type { BankItem, BranchItem, MccItem } from '@/api/types'
 import { getItem, removeItem, setItem } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -408,7 +408,7 @@ export function useRegisterForm(opts: RegisterFormOptions = {}) {
       form.value.merchantNo = data.merchantNo ? String(data.merchantNo) : ''
       form.value.merchantName = data.name ? String(data.name) : ''
     } catch (err) {
-      if (!closed()) showToast('加载失败')
+      if (!closed() && !isSignInLapsed(err)) showToast('加载失败')
       throw err
     }
     void loadChannelList()
