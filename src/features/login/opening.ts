@@ -43,7 +43,11 @@ export function useBootTakeover(
 }
 
 /** Runs the opening at the page's load; the promise settles with its steps once they have begun. */
-export function useLoginOpening(form: FormFields, rememberMe: Ref<boolean>, openCode: () => Promise<void>) {
+export function useLoginOpening(
+  form: FormFields,
+  rememberMe: Ref<boolean>,
+  openCode: () => Promise<void>,
+): Promise<Opening> {
   return new Promise<Opening>((opened) =>
     onPageLoad(() => {
       const prepared = prepareForm(form, rememberMe)
