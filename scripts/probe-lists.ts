@@ -10,7 +10,7 @@ import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
 import { startStack } from '../e2e/harness/server'
 import { setTestOrders } from '../e2e/harness/api'
-import { signIn, waitForPage } from '../e2e/harness/app'
+import { signIn, signInToDashboard, waitForPage } from '../e2e/harness/app'
 
 // A first visit: no service worker serving the chunks from its cache.
 async function phone(browser: Awaited<ReturnType<typeof openBrowser>>): Promise<Page> {
@@ -146,10 +146,7 @@ const OPENINGS: Opening[] = [
 
 async function signedInPhone(browser: Awaited<ReturnType<typeof openBrowser>>, appUrl: string): Promise<Page> {
   const page = await phone(browser)
-  await signIn(page, appUrl)
-  if ((await page.evaluate(() => location.hash)).includes('agreement'))
-    await page.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(page, 'pages/index/index')
+  await signInToDashboard(page, appUrl)
   return page
 }
 
@@ -217,10 +214,7 @@ async function warmDashboard(
   const page = await context.newPage()
   await page.addInitScript({ content: 'globalThis.__name = (f) => f' })
   if (extra) await extra(page)
-  await signIn(page, appUrl)
-  if ((await page.evaluate(() => location.hash)).includes('agreement'))
-    await page.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await signInToDashboard(page, appUrl, { a11y: false })
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     // precaching finishes before the worker activates; then a launch is served from its cache
@@ -574,10 +568,7 @@ async function scrollOrders(
           .replace(/pageSize=\d+/, `pageSize=${count}`),
       }),
     )
-  await signIn(page, stack.appUrl)
-  if ((await page.evaluate(() => location.hash)).includes('agreement'))
-    await page.getByText('稍后再说，先去首页', { exact: true }).click()
-  await waitForPage(page, 'pages/index/index', 15_000, { a11y: false })
+  await signInToDashboard(page, stack.appUrl, { a11y: false })
   await page.locator('[data-test="tab-pages/order/list"]').click()
   const first = mode === 'whole' ? count : 10
   await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, first)
@@ -684,10 +675,7 @@ try {
   // timings: tab → first rows, row → detail, first time each
   {
     const page = await phone(browser)
-    await signIn(page, stack.appUrl)
-    if ((await page.evaluate(() => location.hash)).includes('agreement'))
-      await page.getByText('稍后再说，先去首页', { exact: true }).click()
-    await waitForPage(page, 'pages/index/index')
+    await signInToDashboard(page, stack.appUrl)
     await page.waitForTimeout(1500)
     await throttle(page)
     await markTaps(page)
@@ -734,10 +722,7 @@ try {
           .replace(/pageSize=\d+/, `pageSize=${count}`),
       }),
     )
-    await signIn(page, stack.appUrl)
-    if ((await page.evaluate(() => location.hash)).includes('agreement'))
-      await page.getByText('稍后再说，先去首页', { exact: true }).click()
-    await waitForPage(page, 'pages/index/index')
+    await signInToDashboard(page, stack.appUrl)
     await page.locator('[data-test="tab-pages/order/list"]').click()
     await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, count)
     const full = await nodeCounts(page)
