@@ -125,6 +125,11 @@ function page<const P extends string, const Q extends QueryKinds = Record<never,
   }
 }
 
+const activityParts = firstLoadParts({
+  activity: firstLoad(redbagLoads, (m, query) => m.loadActivity(query.id ?? '')),
+  receives: firstLoad(redbagLoads, (m, query) => m.loadReceiveRecords(query.id ?? '')),
+})
+
 export const NOT_FOUND_TITLE = '页面不存在'
 
 const pageTable = [
@@ -153,8 +158,8 @@ const pageTable = [
   page('pages/redbag/detail', '红包详情', {
     ownBar: false,
     query: { id: 'id' },
-    // the activity and its receivers, each handed to its own part of the page
-    prefetch: firstLoad(redbagLoads, (m, query) => m.loadActivityParts(query.id ?? '')),
+    // the activity and its receivers, each handed to its own part of the page; without an id, nothing
+    prefetch: (query, ctx) => (query.id ? activityParts(query, ctx) : {}),
   }),
   page('pages/redbag/create', '创建红包', { ownBar: false }),
   page('pages/redbag/recordDetail', '红包详情', {

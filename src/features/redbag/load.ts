@@ -107,15 +107,3 @@ export interface ReceiveRecord {
 export async function loadReceiveRecords(id: Id): Promise<ReceiveRecord[]> {
   return (await loadOrderRedbags(String(id))) as ReceiveRecord[]
 }
-
-/**
- * The activity page's two first loads, started together; each fills its own part and fails alone.
- * Without an id nothing is asked for (the page shows its initial values).
- */
-export function loadActivityParts(id: string): { activity?: Promise<Activity>; receives?: Promise<ReceiveRecord[]> } {
-  if (id === '') return {}
-  const parts = { activity: loadActivity(id), receives: loadReceiveRecords(id) }
-  // a part the page does not take must not surface as unhandled; the page's own handling stays
-  for (const part of Object.values(parts)) part.catch(() => undefined)
-  return parts
-}
