@@ -11,6 +11,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { assertSafeBackendOrigin } from './src/app/config.ts'
 import { account } from './src/api/table/account.ts'
 import { splitRow } from './src/api/table/row.ts'
+import { inlineModule } from './scripts/firstScreenModule.ts'
 
 // Vant's icon font names a remote woff after the inline woff2; the app never loads fonts from outside
 // its own origin (the CSP would refuse it), so the remote fallback is dropped at build time.
@@ -76,56 +77,58 @@ function cspOrigins(env: Record<string, string>): Plugin {
   }
 }
 
-// The first screen needs nothing but the HTML: the entry's stylesheet is written into it, and the
-// login page's chunk with the chunks it imports is announced by modulepreload, so its code arrives
-// with the entry rather than one round trip after it.
+// The first screen needs nothing but the HTML. On a slow link each file costs a round trip after the
+// HTML has arrived, so the first screen's code (the entry file: Vue, the nav stack, the login page)
+// is written into index.html as its module script, and its stylesheets as <style>. The pages fetched
+// later import the entry file as before; it is built as a stand-in that hands them the bindings the
+// inline module registered, so there is one instance of each module.
 const FIRST_PAGE = '/src/pages/login/login.vue'
 
 function firstScreen(): Plugin {
+  // the entry file, which holds the first screen's code (the code files below put it there)
+  const entryOf = (bundle: Rollup.OutputBundle) => {
+    const entry = Object.values(bundle).find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)
+    if (!entry || !Object.keys(entry.modules).some((id) => id.endsWith(FIRST_PAGE))) {
+      throw new Error('first screen: the login page is not in the entry file')
+    }
+    return entry
+  }
   return {
     name: 'tavimo-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as Rollup.OutputBundle | undefined
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_PAGE))
-        if (!entry || !page) throw new Error('first screen: entry or login chunk not found')
-
-        // the entry's stylesheets and those of the chunks it imports (the first screen's shared code)
-        const entryCss = [entry, ...entry.imports.map((name) => bundle[name])]
-          .filter((c): c is Rollup.OutputChunk => c?.type === 'chunk')
-          .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-        for (const cssFile of entryCss) {
-          const asset = bundle[cssFile] as Rollup.OutputAsset | undefined
-          if (!asset) continue
+        if (!ctx.bundle) return html
+        // its stylesheets, which the lazy imports' loader finds by a disabled link (never fetched)
+        for (const cssFile of entryOf(ctx.bundle).viteMetadata?.importedCss ?? []) {
+          const asset = ctx.bundle[cssFile] as Rollup.OutputAsset | undefined
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${cssFile.replace(/[.]/g, '\\.')}"[^>]*>`)
-          if (!link.test(html)) throw new Error(`first screen: no link to ${cssFile}`)
-          // A lazy import's loader still names the file; a disabled link to it, which the browser
-          // does not fetch, tells the loader that the page has it.
+          if (!asset || !link.test(html)) throw new Error(`first screen: no link to ${cssFile}`)
           html = html.replace(link, (tag) => `<style>${String(asset.source)}</style>${tag.replace(/>$/, ' disabled>')}`)
         }
-        if ((page.viteMetadata?.importedCss.size ?? 0) > 0) {
-          throw new Error(
-            'first screen: the login chunk has its own stylesheet; its rules belong in src/styles/login.css',
-          )
-        }
-
-        const preload = new Set<string>()
-        const visit = (c: Rollup.OutputChunk) => {
-          if (c === entry || preload.has(c.fileName)) return
-          preload.add(c.fileName)
-          for (const name of c.imports) {
-            const dep = bundle[name]
-            if (dep?.type === 'chunk') visit(dep)
-          }
-        }
-        visit(page)
-        const links = [...preload].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('')
-        return html.replace('</head>', `${links}</head>`)
+        return html
+      },
+    },
+    // once the chunks' code is final (the preload lists are filled in by then)
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = entryOf(bundle)
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') throw new Error('first screen: no index.html')
+        const html = String(page.source)
+        const script = new RegExp(
+          `<script type="module" crossorigin src="[^"]*${entry.fileName.replace(/[.]/g, '\\.')}"></script>`,
+        )
+        if (!script.test(html)) throw new Error('first screen: index.html names no entry script')
+        const { inline, standIn } = inlineModule(entry.code, entry.fileName)
+        entry.code = standIn
+        // at the end of the body: the form above it is drawn while the code is still arriving
+        if (!html.includes('</body>')) throw new Error('first screen: index.html has no body end')
+        page.source = withScriptHashes(
+          html.replace(script, '').replace('</body>', () => `<script type="module">${inline}</script></body>`),
+        )
       },
     },
   }
@@ -134,9 +137,9 @@ function firstScreen(): Plugin {
 // How the code is cut into files. Left to itself the bundler makes a file of every set of modules
 // that the same pages share: 170 files, half of them under 1 KiB, some fifty of them on the way from
 // the login to the dashboard. On a slow link each costs a round trip (six at a time), so the sign-in
-// waited behind its own code. Instead: the first screen's modules in one file beside the entry, what
-// several pages share in a few files by area (our code, the onboarding's, Vant's), and a page's own
-// modules in its page file.
+// waited behind its own code. Instead: the first screen's modules in the entry file (which index.html
+// carries itself), what several pages share in a few files by area (our code, the onboarding's,
+// Vant's), and a page's own modules in its page file.
 const ONBOARDING = /[\\/]src[\\/](components|features)[\\/]onboarding[\\/]|[\\/]src[\\/]platform[\\/]files\.ts/
 
 function codeFiles() {
@@ -157,8 +160,6 @@ function codeFiles() {
       }
     },
   }
-  // the entry itself and the login page keep their own files (index.html names them)
-  const ownFile = (id: string) => id.includes('/src/main.ts') || id.includes(FIRST_PAGE) || id.includes('/index.html')
   const shared = (name: string, pattern: RegExp | ((id: string) => boolean), priority: number) => ({
     name,
     test: (id: string) => (typeof pattern === 'function' ? pattern(id) : pattern.test(id)) && !firstScreen.has(id),
@@ -168,7 +169,9 @@ function codeFiles() {
   return {
     plugin,
     groups: [
-      { name: 'app', test: (id: string) => firstScreen.has(id) && !ownFile(id), priority: 100 },
+      // with the entry module the group becomes the entry file; the bundler's own helpers join it, so
+      // the first screen's code needs no other file to run
+      { name: 'app', test: (id: string) => firstScreen.has(id) || /rolldown[\\/]runtime/.test(id), priority: 100 },
       // the request client alone: the login page fetches it early, without the pages' shared code
       { name: 'client', test: (id: string) => /[\\/]src[\\/]api[\\/]client\.ts$/.test(id), priority: 40 },
       shared('ui', /[\\/]node_modules[\\/](vant|@vant)[\\/]/, 20),
@@ -207,20 +210,20 @@ function bootCodeUrl(env: Record<string, string>, command: 'build' | 'serve'): P
   }
 }
 
-// The page's inline scripts (the boot shell's address check) are allowed by their hash, so
-// script-src stays without 'unsafe-inline'.
-function inlineScriptHashes(): Plugin {
+// The page's inline scripts (the boot script, the first screen's module) are allowed by their hash,
+// so script-src stays without 'unsafe-inline'. The build adds them once the module is written in.
+function withScriptHashes(html: string): string {
+  const hashes = [...html.matchAll(/<script(?: type="module")?>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  )
+  return html.replace("script-src 'self'", ['script-src', "'self'", ...hashes].join(' '))
+}
+
+function devScriptHashes(): Plugin {
   return {
-    name: 'tavimo-inline-script-hashes',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-          (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
-        )
-        return html.replace("script-src 'self'", ['script-src', "'self'", ...hashes].join(' '))
-      },
-    },
+    name: 'tavimo-dev-script-hashes',
+    apply: 'serve',
+    transformIndexHtml: { order: 'post', handler: withScriptHashes },
   }
 }
 
@@ -240,7 +243,7 @@ export default defineConfig(({ command, mode }) => {
       bootCodeUrl(env, command),
       firstScreen(),
       code.plugin,
-      inlineScriptHashes(),
+      devScriptHashes(),
       // The installable web app: manifest and a Workbox service worker that precaches the shell and
       // every page chunk. Answers of the backend are never cached (no route matches them); a new
       // build takes over at once and is what the next launch runs.

@@ -25,24 +25,42 @@ const journey = useJourney()
 const captchaAnswer = (p: Page) =>
   p.waitForResponse((r) => r.url().includes('/system/auth/captchaImage'), { timeout: 15_000 })
 
-/** The entry script's address, as the built index.html names it. */
-async function entryScript(appUrl: string): Promise<string> {
-  const html = await (await fetch(appUrl)).text()
-  const src = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1]
-  if (!src) throw new Error('index.html names no entry script')
-  return new URL(src, appUrl).href
-}
-
-/** Holds the entry script back until release() is called. */
-async function holdEntry(p: Page, appUrl: string): Promise<{ release(): void }> {
-  const url = await entryScript(appUrl)
-  let release!: () => void
-  const released = new Promise<void>((r) => (release = r))
-  await p.route(url, async (route: Route) => {
-    await released
-    await route.continue()
-  })
-  return { release }
+/**
+ * Holds the app back until release(): the first screen's code comes inside index.html as its module
+ * script, so the page is served with that script inert and release() runs the same code (the
+ * page's CSP allows it by its hash, as it does the parser's).
+ */
+async function holdApp(p: Page, appUrl: string): Promise<{ release(): Promise<void> }> {
+  const page = new URL(appUrl)
+  await p.route(
+    (u) => u.origin === page.origin && (u.pathname === page.pathname || u.pathname === page.pathname + 'index.html'),
+    async (route: Route) => {
+      if (route.request().resourceType() !== 'document') return route.continue()
+      const res = await route.fetch()
+      const html = await res.text()
+      if (!html.includes('<script type="module">')) throw new Error('index.html carries no module script')
+      // the body is sent again as text: its encoding and length are not the original's
+      const headers = Object.fromEntries(
+        Object.entries(res.headers()).filter(([k]) => k !== 'content-encoding' && k !== 'content-length'),
+      )
+      await route.fulfill({
+        status: res.status(),
+        headers,
+        body: html.replace('<script type="module">', '<script type="text/x-held" data-held-app>'),
+      })
+    },
+  )
+  return {
+    release: () =>
+      p.evaluate(() => {
+        const held = document.querySelector('script[data-held-app]')
+        if (!held) throw new Error('no held module script')
+        const script = document.createElement('script')
+        script.type = 'module'
+        script.textContent = held.textContent
+        document.head.appendChild(script)
+      }),
+  }
 }
 
 /** How many picture codes the page has asked for so far. */
@@ -76,7 +94,7 @@ describe('boot form', () => {
         for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value
       }).observe({ type: 'layout-shift', buffered: true })
     })
-    const entry = await holdEntry(page, journey.stack.appUrl)
+    const entry = await holdApp(page, journey.stack.appUrl)
     const codeRequests = countCodeRequests(page)
     // the boot script asks for the picture code before any of the app's code has arrived
     const captcha = captchaAnswer(page)
@@ -98,7 +116,7 @@ describe('boot form', () => {
     await password.press('ArrowLeft')
     await password.press('ArrowLeft')
 
-    entry.release()
+    await entry.release()
     await page.locator('.boot-login').waitFor({ state: 'detached' })
     // the page shows the boot script's picture code: no second request
     await page.locator('[data-test="login-code-image"] img').waitFor()
@@ -122,7 +140,7 @@ describe('boot form', () => {
 
   it('performs a tap on 登 录 made before the app arrived, showing 登录中... at once', async () => {
     const page = await journey.phone()
-    const entry = await holdEntry(page, journey.stack.appUrl)
+    const entry = await holdApp(page, journey.stack.appUrl)
     const codeRequests = countCodeRequests(page)
     await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
     await page.locator('.boot-login [data-test="login-code-image"] img').waitFor()
@@ -134,7 +152,7 @@ describe('boot form', () => {
     // the address keeps no field of the form
     expect(page.url()).not.toContain('demo2')
 
-    entry.release()
+    await entry.release()
     await waitForPage(page, ['pages/agreement/sign', 'pages/index/index'])
     expect(codeRequests()).toBe(2) // the boot form's, and the next one after the sign-in
     assertNoConsoleErrors(page)
@@ -142,7 +160,7 @@ describe('boot form', () => {
 
   it("gives an early tap with a field missing the checks' toast once the app is there, and sends nothing", async () => {
     const page = await journey.phone()
-    const entry = await holdEntry(page, journey.stack.appUrl)
+    const entry = await holdApp(page, journey.stack.appUrl)
     const signIns: string[] = []
     page.on('request', (r) => r.url().includes('/auth/login') && signIns.push(r.url()))
     await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
@@ -151,7 +169,7 @@ describe('boot form', () => {
     await page.locator('[data-test="login-submit"]').click()
     expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登录中...')
 
-    entry.release()
+    await entry.release()
     await page.locator('.van-toast').filter({ hasText: '请输入密码' }).waitFor()
     expect((await page.locator('[data-test="login-submit"]').innerText()).trim()).toBe('登 录')
     expect(await testInput(page, 'login-username').inputValue()).toBe('demo2')
@@ -159,14 +177,37 @@ describe('boot form', () => {
     assertNoConsoleErrors(page)
   })
 
+  it('fetches nothing the first screen does not need before its picture code has come', async () => {
+    const page = await journey.phone()
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    await page.route('**/auth/captchaImage*', async (route: Route) => {
+      await answered
+      await route.continue()
+    })
+    const scripts: string[] = []
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname))
+    await page.goto(journey.stack.appUrl + '#/pages/login/login')
+    await page.locator('.boot-login').waitFor({ state: 'detached' })
+    // longer than the idle moment after the mount in which the later code is fetched otherwise
+    await page.waitForTimeout(2500)
+    expect(scripts).toEqual([])
+
+    answer()
+    await page.locator('[data-test="login-code-image"] img').waitFor()
+    // the request client, the worker's registration: now
+    await expect.poll(() => scripts.some((s) => /\/assets\/client-/.test(s)), { timeout: 10_000 }).toBe(true)
+    assertNoConsoleErrors(page)
+  })
+
   it('shows the neutral shell, not the login form, while another address is loading', async () => {
     const page = await journey.phone()
-    const entry = await holdEntry(page, journey.stack.appUrl)
+    const entry = await holdApp(page, journey.stack.appUrl)
     await page.goto(journey.stack.appUrl + '#/pages/mine/mine', { waitUntil: 'commit' })
     await page.locator('.boot-shell').waitFor()
     expect(await page.locator('.boot-login').isVisible()).toBe(false)
     expect(await page.locator('.boot-shell__name').innerText()).toBe('Tavimo')
-    entry.release()
+    await entry.release()
     // without a sign-in the app opens the login page, drawn by the app itself
     await waitForPage(page, 'pages/login/login')
     await page.locator('.boot-shell').waitFor({ state: 'detached' })
@@ -205,7 +246,7 @@ describe('login page taps and accessibility', () => {
 
   it('the boot form, before any script, has nothing serious for axe either', async () => {
     const page = await journey.phone()
-    await holdEntry(page, journey.stack.appUrl)
+    await holdApp(page, journey.stack.appUrl)
     await page.goto(journey.stack.appUrl + '#/pages/login/login', { waitUntil: 'commit' })
     await page.locator('.boot-login').waitFor()
     expect((await a11yViolations(page)).map((v) => v.id)).toEqual([])
@@ -234,7 +275,7 @@ describe('service worker', () => {
       return urls
     })
     expect(cached).toContain('/h5/index.html')
-    expect(cached.some((u) => /\/h5\/assets\/login-[\w-]+\.js$/.test(u))).toBe(true)
+    // the first screen's code comes with index.html; the stand-in the later pages import is cached too
     expect(cached.some((u) => /\/h5\/assets\/index-[\w-]+\.js$/.test(u))).toBe(true)
     expect(cached.filter((u) => !u.startsWith('/h5/'))).toEqual([])
 
@@ -278,21 +319,24 @@ describe('service worker', () => {
     const page = await journey.phone()
     await openApp(page, journey.stack.appUrl, 'pages/login/login')
     await controlled(page)
-    const entry = new URL(await entryScript(journey.stack.appUrl)).pathname
-    const broken = await page.evaluate(async (path) => {
+    // the cached page cut off inside its code, as a broken-off download would leave it
+    const broken = await page.evaluate(async () => {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name)
         for (const req of await cache.keys()) {
-          if (new URL(req.url).pathname !== path) continue
+          if (!new URL(req.url).pathname.endsWith('/index.html')) continue
+          const html = await (await cache.match(req))!.text()
+          const code = html.indexOf('<script type="module">')
+          if (code < 0) return false
           await cache.put(
             req,
-            new Response('export const broken = ;', { headers: { 'Content-Type': 'text/javascript' } }),
+            new Response(html.slice(0, code + (html.length - code) / 2), { headers: { 'Content-Type': 'text/html' } }),
           )
           return true
         }
       }
       return false
-    }, entry)
+    })
     expect(broken).toBe(true)
 
     const captcha = captchaAnswer(page)
@@ -302,8 +346,8 @@ describe('service worker', () => {
     await page.locator('.boot-login').waitFor({ state: 'detached' })
     await testInput(page, 'login-username').fill('demo')
     expect(await testInput(page, 'login-username').inputValue()).toBe('demo')
-    // what the broken copy threw before it was dropped
-    assertNoConsoleErrors(page, [/SyntaxError|Unexpected token/, /^uncaught: \s*$/])
+    // what the broken copy caused before it was dropped: its code refused (no longer its hash) or unparsable
+    assertNoConsoleErrors(page, [/SyntaxError|Unexpected token|Content Security Policy/, /^uncaught: \s*$/])
   })
 })
 

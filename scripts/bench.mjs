@@ -254,6 +254,18 @@ function gzipOf(url) {
   return gzipCache.get(path)
 }
 
+let inlineModuleGzip
+/** gzip -9 size of the module scripts written into index.html (the first screen's code). */
+function inlineModuleOf() {
+  if (inlineModuleGzip === undefined) {
+    const file = join(dist, 'index.html')
+    const html = existsSync(file) ? readFileSync(file, 'utf8') : ''
+    const code = [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+    inlineModuleGzip = code ? gzipSync(code, { level: 9 }).length : 0
+  }
+  return inlineModuleGzip
+}
+
 async function readMetrics(page, log) {
   const m = await page.evaluate((settle) => {
     const store = window.__bench
@@ -290,7 +302,8 @@ async function readMetrics(page, log) {
     requests: log.length,
     networkRequests: log.filter((r) => r.network).length,
     jsGzip: sum('Script', (r) => gzipOf(r.url)),
-    jsBeforeUsable: m.scriptsBeforeUsable.reduce((s, url) => s + gzipOf(url), 0),
+    // the files fetched before the form was usable, and the module code index.html carries itself
+    jsBeforeUsable: m.scriptsBeforeUsable.reduce((s, url) => s + gzipOf(url), 0) + inlineModuleOf(),
     cssGzip: sum('Stylesheet', (r) => gzipOf(r.url)),
     htmlGzip: sum('Document', (r) => gzipOf(r.url)),
     transferred: log.reduce((s, r) => s + (r.network ? r.bytes : 0), 0),

@@ -11,7 +11,7 @@ import { getToken } from '@/store/auth'
 import { reLaunch, startNav } from '@/platform/nav'
 import { restartApp, startNativeShell } from '@/platform/device'
 import { preloadUi, showToast } from '@/platform/ui'
-import { captureBootForm } from '@/features/login/bootForm'
+import { bootCodeSettled, captureBootForm } from '@/features/login/bootForm'
 import { watchInstallPrompt } from '@/features/login/installPrompt'
 import type * as ServiceWorkerModule from '@/app/serviceWorker'
 
@@ -93,6 +93,14 @@ function onFirstInteraction(): void {
 for (const type of FIRST_INTERACTION)
   window.addEventListener(type, onFirstInteraction, { capture: true, passive: true })
 
+// the frame that shows what just arrived (a hidden page draws none: then a moment later)
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 1000)
+  })
+}
+
 function afterFirstScreen(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
   else setTimeout(task, 200)
@@ -121,11 +129,15 @@ void navReady
   .catch((err: unknown) => console.error('页面加载失败', err))
   .then(nextTask)
   .finally(() => {
+    // the login page's picture code is part of the first screen (read before the form is taken over)
+    const firstScreenDone = bootCodeSettled()
     captureBootForm(mountPoint)
     app.mount('#app')
     // what the first screen does not need waits for an idle moment after it
-    afterFirstScreen(() => {
-      attachUnauthorizedHandler()
-      startServiceWorker()
-    })
+    void firstScreenDone.then(afterPaint).then(() =>
+      afterFirstScreen(() => {
+        attachUnauthorizedHandler()
+        startServiceWorker()
+      }),
+    )
   })

@@ -35,6 +35,20 @@ const FIELDS: readonly BootField[] = ['username', 'password', 'code']
 
 let captured: BootForm | null = null
 
+/**
+ * Settles once the boot script's picture code has come or failed (at once when it asked for none):
+ * the first screen is not complete before it, so nothing else should take the link meanwhile.
+ */
+export function bootCodeSettled(): Promise<void> {
+  const request = window.__tavimoBoot?.code
+  return request
+    ? request.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
+}
+
 /** Reads the boot form under `root` (the app's mount point); nothing when it is not there. */
 export function captureBootForm(root: ParentNode | null): void {
   captured = null

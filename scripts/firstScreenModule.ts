@@ -1,0 +1,111 @@
+// The first screen's code file rewritten as index.html's inline module, and the stand-in file that
+// hands its bindings to the files fetched later (see the first-screen plugin in vite.config.ts).
+import { parse } from 'acorn'
+import { analyze } from 'eslint-scope'
+
+export const APP_BINDINGS = '__tavimoApp'
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown }
+
+/** Every node of the tree, depth first. */
+function* nodes(node: unknown): Generator<Node> {
+  if (!node || typeof node !== 'object') return
+  if (Array.isArray(node)) {
+    for (const n of node) yield* nodes(n)
+    return
+  }
+  const n = node as Node
+  if (typeof n.type === 'string') yield n
+  for (const key of Object.keys(n)) if (key !== 'type') yield* nodes(n[key])
+}
+
+/**
+ * `code`, the file `fileName` (relative to index.html) as an inline module: an inline module's
+ * base is the page's address, so the file's own address stands in for import.meta.url and its
+ * dynamic imports resolve against it; its exports are registered on `window` before any file it
+ * imports can run. `standIn` is the file's new content, which re-exports them. It hands out copies,
+ * so a build whose file assigns an exported binding after its declaration fails here.
+ */
+export function inlineModule(code: string, fileName: string): { inline: string; standIn: string } {
+  const fail = (why: string) => new Error(`first screen: ${fileName} ${why}`)
+  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'module', ranges: true })
+  const ast = program as unknown as Node & { body: Node[] }
+  const exported = new Map<string, string>()
+  let exportsAt = code.length
+  for (const s of ast.body) {
+    if (s.type === 'ImportDeclaration' || s.type === 'ExportAllDeclaration') throw fail('imports another file to run')
+    if (s.type === 'ExportDefaultDeclaration') throw fail('has a default export')
+    if (s.type !== 'ExportNamedDeclaration') continue
+    if (s.declaration || s.source || s !== ast.body.at(-1)) throw fail('has an export the build does not expect')
+    exportsAt = s.start
+    for (const sp of s.specifiers as Node[]) {
+      const local = sp.local as Node
+      const name = sp.exported as Node
+      exported.set(String(name.name ?? name.value), String(local.name))
+    }
+  }
+  const locals = new Set(exported.values())
+  // acorn's tree is ESTree; the two packages only type it differently
+  const scopes = analyze(program as unknown as Parameters<typeof analyze>[0], {
+    ecmaVersion: 2022,
+    sourceType: 'module',
+  }).scopes
+  for (const v of scopes.find((sc) => sc.type === 'module')?.variables ?? []) {
+    if (locals.has(v.name) && v.references.some((r) => r.isWrite() && !r.init)) {
+      throw fail(`assigns its exported binding ${v.name}`)
+    }
+  }
+
+  const self = `new URL(${JSON.stringify('./' + fileName)},import.meta.url).href`
+  const edits: { start: number; end: number; text: string }[] = []
+  const urlOfMeta = new Set<Node>()
+  for (const n of nodes(ast)) {
+    if (n.type === 'MemberExpression' && (n.object as Node).type === 'MetaProperty') {
+      const property = n.property as Node
+      if (n.computed) throw fail('reads import.meta by a computed key')
+      urlOfMeta.add(n.object as Node)
+      // the preload helper resolves addresses it made absolute from import.meta.url: the same anywhere
+      if (property.name === 'resolve') continue
+      if (property.name !== 'url') throw fail(`reads import.meta.${String(property.name)}`)
+      edits.push({ start: n.start, end: n.end, text: self })
+    } else if (n.type === 'MetaProperty' && !urlOfMeta.has(n)) {
+      throw fail('uses import.meta other than its url')
+    } else if (n.type === 'ImportExpression') {
+      const source = n.source as Node
+      edits.push({ start: source.start, end: source.start, text: 'new URL(' })
+      edits.push({ start: source.end, end: source.end, text: `,${self}).href` })
+    }
+  }
+  // an HTML parser reads "<!--" and "<script" inside a script element as markup: where they stand in
+  // a string, a template or a regular expression, their "<" is written as an escape instead
+  const markup = new Set([...code.matchAll(/<(?:\/?script|!--)/gi)].map((m) => m.index))
+  const escaped: number[] = []
+  for (const n of nodes(ast)) {
+    if (n.type !== 'Literal' && n.type !== 'TemplateElement') continue
+    for (const at of markup) if (at >= n.start && at < n.end) escaped.push(at)
+  }
+  for (const at of escaped) {
+    markup.delete(at)
+    edits.push({ start: at, end: at + 1, text: '\\x3C' })
+  }
+  const [stray] = markup
+  if (stray !== undefined) throw fail('has markup outside strings: ' + code.slice(stray - 40, stray + 40))
+  for (const n of nodes(ast)) {
+    if (n.type === 'TaggedTemplateExpression' && escaped.some((at) => at >= n.start && at < n.end)) {
+      throw fail('has markup in a tagged template')
+    }
+  }
+  let inline = code.slice(0, exportsAt)
+  for (const e of edits.sort((a, b) => b.start - a.start))
+    inline = inline.slice(0, e.start) + e.text + inline.slice(e.end)
+  const entries = [...exported].map(([name, local]) => `${JSON.stringify(name)}:${local}`).join(',')
+  inline += `\nwindow.${APP_BINDINGS}=Object.freeze({${entries}});`
+  if (/<\/script|<!--|<script/i.test(inline)) throw fail('cannot be written into a script element')
+
+  const names = [...exported.keys()]
+  const standIn =
+    `const m=window.${APP_BINDINGS};if(!m)throw new Error("the first screen's code has not run");` +
+    `const{${names.map((n, i) => `${JSON.stringify(n)}:$${i}`).join(',')}}=m;` +
+    `export{${names.map((n, i) => `$${i} as ${/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n)}`).join(',')}};`
+  return { inline, standIn }
+}
