@@ -124,11 +124,12 @@ function firstScreen(): Plugin {
         if (!script.test(html)) throw new Error('first screen: index.html names no entry script')
         const { inline, standIn } = inlineModule(entry.code, entry.fileName)
         entry.code = standIn
-        // at the end of the body: the form above it is drawn while the code is still arriving
+        // at the end of the body: the form above it is drawn while the code is still arriving. Every
+        // later file imports the stand-in, which no preload list names (it is the importer's own
+        // file): announced here, it is not a round trip after the first of them.
         if (!html.includes('</body>')) throw new Error('first screen: index.html has no body end')
-        page.source = withScriptHashes(
-          html.replace(script, '').replace('</body>', () => `<script type="module">${inline}</script></body>`),
-        )
+        const code = `<link rel="modulepreload" href="./${entry.fileName}"><script type="module">${inline}</script>`
+        page.source = withScriptHashes(html.replace(script, '').replace('</body>', () => `${code}</body>`))
       },
     },
   }

@@ -191,7 +191,8 @@ describe('boot form', () => {
     await page.locator('.boot-login').waitFor({ state: 'detached' })
     // longer than the idle moment after the mount in which the later code is fetched otherwise
     await page.waitForTimeout(2500)
-    expect(scripts).toEqual([])
+    // only the small file every later one imports, which the page announces itself
+    expect(scripts).toEqual([expect.stringMatching(/\/assets\/index-[\w-]+\.js$/)])
 
     answer()
     await page.locator('[data-test="login-code-image"] img').waitFor()
