@@ -68,10 +68,10 @@ export type Answer<M extends ApiModule, N extends keyof Api[M]> = Api[M][N] exte
 export type Body<M extends ApiModule, N extends keyof Api[M]> = Api[M][N] extends { body: infer B } ? B : never
 
 type EndpointAt<M extends ApiModule, N> = N extends keyof Api[M] ? Api[M][N] : never
-// Fastify reads a route's query or body without keys as undeclared (any field), so even one that names no field
-// keeps a key: one no text can name.
+// Fastify takes a query or body type without keys for an undeclared one (any field), so each keeps one key that
+// no text can name; an endpoint that sends none (never) names nothing rather than every text.
 declare const noField: unique symbol
-type NamedOnly<T> = { [K in NamedKeys<T>]?: unknown } & { readonly [noField]?: never }
+type NamedOnly<T> = ([T] extends [never] ? unknown : { [K in NamedKeys<T>]?: unknown }) & { readonly [noField]?: never }
 
 /**
  * The query of one endpoint as its handler sees it: the fields the endpoint names (an index signature left out),
