@@ -1,11 +1,11 @@
 // The wire between the app and the backend: records, what each endpoint sends and answers, and the lists the
 // wire itself fixes. `Api[module][name]` follows the endpoint table (src/api/endpoints.ts) row for row.
 import type { AccountEndpoints } from './account.ts'
-import type { NamedKeys } from './common.ts'
 import type { AgreementEndpoints } from './agreement.ts'
 import type { AppVersionEndpoints } from './appVersion.ts'
 import type { BrandEndpoints } from './brand.ts'
 import type { ChangelogEndpoints } from './changelog.ts'
+import type { NamedKeys } from './common.ts'
 import type { DashboardEndpoints } from './dashboard.ts'
 import type { FinanceEndpoints } from './finance.ts'
 import type { MemberEndpoints } from './member.ts'

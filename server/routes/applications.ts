@@ -119,8 +119,8 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   app.get<Route<'register', 'queryRegisterResult'>>('/merchantRegister/queryResult', async (req) => {
-    const q = queryOf(req)
-    const row = findRegister(pathId(text(q, 'registerId')), merchantOf(req))
+    const merchantId = merchantOf(req)
+    const row = findRegister(pathId(text(queryOf(req), 'registerId')), merchantId)
     return ok({
       registerId: row.registerId,
       status: row.status,

@@ -66,6 +66,7 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
   ): void => {
     checkColumns(db, spec.table, spec.columns)
     const select = `SELECT ${selectList(spec.columns)} FROM ${spec.table}`
+    // typed by both pickers' endpoints (a generic one stays unresolved); the search is checked against its own
     app.get<RouteInput<'register', PickerList>>(spec.path, async (req): Promise<Envelope<RowOf<C>[]>> => {
       const q = queryOf(req)
       merchantOf(req)
