@@ -129,18 +129,42 @@ export interface KeywordQuery extends Query {
   keyword?: QueryValue
 }
 
+/** Branches of one bank, near the area (its full name text) where the backend knows any. */
+export interface BranchQuery extends KeywordQuery {
+  bankCode?: QueryValue
+  area?: QueryValue
+}
+
+export interface RegisterResultQuery extends Query {
+  registerId?: QueryValue
+}
+
+/**
+ * An application as the form sends it: the fields the backend reads, and the rest of the form, which it keeps as
+ * it is.
+ */
+export type RegisterSubmission = WireExtras & {
+  /** absent or null: a new application */
+  registerId?: Id | null
+  merchantId?: Id | null
+  channelCode?: string
+  subjectType?: string
+  subjectName?: string
+  merchantShortName?: string
+}
+
 export interface RegisterEndpoints {
   listMerchantRegister: ListEndpoint<RegisterListRow, ListQuery<'merchantId' | 'status'>>
   getMerchantRegister: GetEndpoint<RegisterRecord>
   getRegisterByMerchantId: GetEndpoint<RegisterRecord>
-  submitMerchantRegister: BodyEndpoint<Record<string, unknown>>
-  queryRegisterResult: { query: Query; answer: Envelope }
+  submitMerchantRegister: BodyEndpoint<RegisterSubmission>
+  queryRegisterResult: { query: RegisterResultQuery; answer: Envelope }
   /** ids: the document type (1/2/3) and the stored file's key */
   ocrImageByType: { ids: [Id, Id]; answer: Envelope }
   getAreaList: { query: AreaQuery; answer: Envelope<AreaItem[]> }
   getMccList: { query: KeywordQuery; answer: Envelope<MccItem[]> }
   getBankList: { query: KeywordQuery; answer: Envelope<BankItem[]> }
-  getBankBranchList: { query: Query; answer: Envelope<BranchItem[]> }
+  getBankBranchList: { query: BranchQuery; answer: Envelope<BranchItem[]> }
   getChannelList: PlainEndpoint<Envelope<DictRow[]>>
   saveRegisterDraft: BodyEndpoint<RegisterDraftRequest, Envelope<DraftSaved>>
   getRegisterDraft: GetEndpoint<RegisterDraft | null>

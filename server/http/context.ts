@@ -83,10 +83,15 @@ export function authOf(req: FastifyRequest): AuthInfo {
   return req.auth
 }
 
-/** The signed-in merchant; an explicit merchant id of another merchant is refused. */
-export function merchantOf(req: FastifyRequest, q?: Query, field = 'merchantId'): number {
+/**
+ * The signed-in merchant; an explicit merchant id of another merchant in the query's `field` (one the query
+ * names) is refused.
+ */
+export function merchantOf(req: FastifyRequest): number
+export function merchantOf<Q extends object>(req: FastifyRequest, q: Q, field: keyof Q & string): number
+export function merchantOf(req: FastifyRequest, q?: Query, field?: string): number {
   const auth = authOf(req)
-  if (q) {
+  if (q && field) {
     const raw = text(q, field)
     if (raw !== undefined) {
       const asked = int(q, field)

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 
 /** An input or business refusal answered as an envelope error (HTTP 200, code 500). */
 export class ApiFail extends Error {
@@ -61,20 +61,28 @@ export function sendUnauthorized(reply: FastifyReply): FastifyReply {
 
 export type Query = Record<string, unknown>
 
-export function queryOf(req: FastifyRequest): Query {
+/**
+ * What a request's query or body is read as: the route's own type when it declares one (`Route<>` names the
+ * endpoint's fields), else any field.
+ */
+type Declared<T> = unknown extends T ? Query : T
+
+/** The query; a route typed by its endpoint reads only the fields the endpoint names. */
+export function queryOf<Q>(req: { query: Q }): Declared<Q> {
   const q = req.query
-  return q && typeof q === 'object' ? (q as Query) : {}
+  return (q && typeof q === 'object' ? q : {}) as Declared<Q>
 }
 
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+/** The JSON object body (anything else is refused); a route typed by its endpoint reads only its named fields. */
+export function bodyOf<B>(req: { body: B }): Declared<B> {
   const b = req.body
   if (!b || typeof b !== 'object' || Array.isArray(b)) throw new ApiFail(MSG.badParam)
-  return b as Record<string, unknown>
+  return b as Declared<B>
 }
 
 /** A query value as text; absent, empty and the literal texts null/undefined count as absent. */
-export function text(q: Query, name: string): string | undefined {
-  const v = q[name]
+export function text<Q extends object>(q: Q, name: keyof Q & string): string | undefined {
+  const v = (q as Query)[name]
   if (v === undefined || v === null) return undefined
   if (Array.isArray(v) || typeof v === 'object') throw new ApiFail(MSG.badParam)
   const s = String(v)
@@ -83,7 +91,7 @@ export function text(q: Query, name: string): string | undefined {
   return s
 }
 
-export function int(q: Query, name: string): number | undefined {
+export function int<Q extends object>(q: Q, name: keyof Q & string): number | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   if (!/^\d{1,15}$/.test(s)) throw new ApiFail(MSG.badParam)
@@ -94,13 +102,17 @@ export function int(q: Query, name: string): number | undefined {
  * An order id typed into a search box or taken from a page address: digits match exactly; anything else
  * (letters, blanks, an id longer than any stored one) is an id no order has, so the list is simply empty.
  */
-export function orderIdFilter(q: Query, name = 'orderId'): number | undefined {
+export function orderIdFilter<Q extends object>(q: Q, name: keyof Q & string): number | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   return /^\d{1,15}$/.test(s) ? Number(s) : -1
 }
 
-export function oneOf<T extends string>(q: Query, name: string, allowed: readonly T[]): T | undefined {
+export function oneOf<T extends string, Q extends object>(
+  q: Q,
+  name: keyof Q & string,
+  allowed: readonly T[],
+): T | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   if (!(allowed as readonly string[]).includes(s)) throw new ApiFail(MSG.badParam)
@@ -110,21 +122,21 @@ export function oneOf<T extends string>(q: Query, name: string, allowed: readonl
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/
 
-export function date(q: Query, name: string): string | undefined {
+export function date<Q extends object>(q: Q, name: keyof Q & string): string | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   if (!DATE.test(s)) throw new ApiFail('日期参数不正确')
   return s
 }
 
-export function dateTime(q: Query, name: string): string | undefined {
+export function dateTime<Q extends object>(q: Q, name: keyof Q & string): string | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   if (!DATE_TIME.test(s)) throw new ApiFail('时间参数不正确')
   return s.replace('T', ' ')
 }
 
-export function month(q: Query, name: string): string | undefined {
+export function month<Q extends object>(q: Q, name: keyof Q & string): string | undefined {
   const s = text(q, name)
   if (s === undefined) return undefined
   if (!/^\d{4}-\d{2}$/.test(s)) throw new ApiFail('月份参数不正确')

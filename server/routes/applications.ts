@@ -97,7 +97,8 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
     if (!SUBJECT_TYPES.includes(subjectType)) throw new ApiFail('主体类型不正确')
     if (subjectType !== 'PERSON' && !subjectName) throw new ApiFail('主体名称不能为空')
     const registerId = bodyInt(b, 'registerId')
-    const { registerId: _drop, ...form } = b
+    // the rest of the form is kept as it was sent, whatever fields it has
+    const { registerId: _drop, ...form }: Record<string, unknown> = b
     const formData = JSON.stringify({ ...mapImages(form, (key) => key), channelCode, merchantId })
     if (formData.length > 256 * 1024) throw new ApiFail(MSG.badParam)
     const now = localDateTime(new Date())
@@ -118,9 +119,8 @@ export function applicationRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   app.get<Route<'register', 'queryRegisterResult'>>('/merchantRegister/queryResult', async (req) => {
-    const q = queryOf(req)
-    const merchantId = merchantOf(req, q)
-    const row = findRegister(pathId(text(q, 'registerId')), merchantId)
+    const merchantId = merchantOf(req)
+    const row = findRegister(pathId(text(queryOf(req), 'registerId')), merchantId)
     return ok({
       registerId: row.registerId,
       status: row.status,

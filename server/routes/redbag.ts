@@ -67,9 +67,8 @@ export function redbagRoutes(app: FastifyInstance, { db }: Ctx): void {
   })
 
   app.get<Route<'redbag', 'listRedbagSuccessByOrderId'>>('/redbagSuccess/listByOrderId', async (req) => {
-    const q = queryOf(req)
-    const merchantId = merchantOf(req, q)
-    const orderId = orderIdFilter(q)
+    const merchantId = merchantOf(req)
+    const orderId = orderIdFilter(queryOf(req), 'orderId')
     if (orderId === undefined) throw new ApiFail(MSG.badParam)
     const rows = stmt(
       `SELECT ${RED_SELECT} FROM redbag_success WHERE merchantId = ? AND orderId = ? ORDER BY createTime, id`,

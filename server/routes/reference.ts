@@ -4,7 +4,7 @@ import { merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, Where, ok, queryOf, text } from '../http/http.ts'
 import { loadAreaIndex } from '../db/reference.ts'
 import { statementsOf } from '../db/statements.ts'
-import type { BranchItem, Envelope, Route } from '../../contract/index.ts'
+import type { BranchItem, Envelope, Route, RouteInput } from '../../contract/index.ts'
 import {
   checkColumns,
   columns,
@@ -66,7 +66,8 @@ export function referenceRoutes(app: FastifyInstance, { db }: Ctx): void {
   ): void => {
     checkColumns(db, spec.table, spec.columns)
     const select = `SELECT ${selectList(spec.columns)} FROM ${spec.table}`
-    app.get(spec.path, async (req): Promise<Envelope<RowOf<C>[]>> => {
+    // typed by both pickers' endpoints (a generic one stays unresolved); the search is checked against its own
+    app.get<RouteInput<'register', PickerList>>(spec.path, async (req): Promise<Envelope<RowOf<C>[]>> => {
       const q = queryOf(req)
       merchantOf(req)
       const w = new Where()

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { statementsOf } from '../db/statements.ts'
 import { checkMerchantValue, merchantOf, type Access } from '../http/context.ts'
-import type { Api, ApiModule, Envelope, NamedKeys, PageEnvelope } from '../../contract/index.ts'
+import type { Api, ApiModule, Envelope, PageEnvelope, RouteQuery } from '../../contract/index.ts'
 import {
   ApiFail,
   MSG,
@@ -194,10 +194,8 @@ export type ListRow<M extends ApiModule, N> =
   AnswerOf<M, N> extends { rows?: infer R } ? (NonNullable<R> extends readonly (infer Row)[] ? Row : never) : never
 /** The record in the endpoint's `data`. */
 export type RecordOf<M extends ApiModule, N> = AnswerOf<M, N> extends { data?: infer D } ? NonNullable<D> : never
-/** The query fields the endpoint names. */
-export type QueryKeys<M extends ApiModule, N> = NamedKeys<
-  NonNullable<EndpointOf<M, N> extends { query: infer Q } ? Q : never>
->
+/** The query fields the endpoint names: the ones its hand routes read too. */
+export type QueryKeys<M extends ApiModule, N> = keyof RouteQuery<M, N> & string
 /** A body as it arrives: the fields the contract names, each of any value until it is read. */
 export type Sent<B> = { [K in keyof B]?: unknown }
 

@@ -3,7 +3,8 @@ import type { Ctx } from '../http/context.ts'
 import { checkMerchantValue, merchantOf } from '../http/context.ts'
 import { ApiFail, MSG, bodyInt, bodyNumber, bodyOf, bodyText, localDateTime, ok } from '../http/http.ts'
 import { statementsOf } from '../db/statements.ts'
-import type { Route } from '../../contract/index.ts'
+import type { Route, StrategyBaseConfig, SubsidyTier } from '../../contract/index.ts'
+import type { Sent } from './resource.ts'
 
 const GLOBAL_BASE = { consumeRedRate: 0.1, queueHeadRedRate: 0.4, randomRedRate: 0.2, remark: '系统全局默认红包配置' }
 const GLOBAL_TIERS: Array<[string, number, number, number, number, number]> = [
@@ -23,7 +24,13 @@ function openEnded(tier: Record<string, unknown>): Record<string, unknown> {
   return typeof tier.maxAmount === 'number' && tier.maxAmount >= OPEN_END ? { ...tier, maxAmount: null } : tier
 }
 
-function rate(b: Record<string, unknown>, name: string, label: string): number {
+/** An object inside the body (the base config, a tier): the fields its contract type names. */
+function sentObject<T>(v: unknown): Sent<T> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ApiFail(MSG.badParam)
+  return v as Sent<T>
+}
+
+function rate<B extends object>(b: B, name: keyof B & string, label: string): number {
   const v = bodyNumber(b, name) ?? 0
   if (v < 0 || v > 1) throw new ApiFail(`${label}须在0到1之间`)
   return v
@@ -63,9 +70,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.post<Route<'strategy', 'saveMerchantStrategy'>>('/strategy/save', async (req) => {
     const b = bodyOf(req)
     const merchantId = checkMerchantValue(req, b.merchantId)
-    const base = b.baseConfig
-    if (!base || typeof base !== 'object' || Array.isArray(base)) throw new ApiFail(MSG.badParam)
-    const bc = base as Record<string, unknown>
+    const bc = sentObject<StrategyBaseConfig>(b.baseConfig)
     checkMerchantValue(req, bc.merchantId)
     const consume = rate(bc, 'consumeRedRate', '消费红包比例')
     const queue = rate(bc, 'queueHeadRedRate', '队首红包比例')
@@ -75,8 +80,7 @@ export function strategyRoutes(app: FastifyInstance, { db }: Ctx): void {
     const list = b.subsidyList ?? []
     if (!Array.isArray(list) || list.length > 50) throw new ApiFail(MSG.badParam)
     const tiers = list.map((raw, i) => {
-      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiFail(MSG.badParam)
-      const t = raw as Record<string, unknown>
+      const t = sentObject<SubsidyTier>(raw)
       checkMerchantValue(req, t.merchantId)
       const n = i + 1
       const minAmount = bodyNumber(t, 'minAmount') ?? 0

@@ -10,7 +10,7 @@ import { ApiFail, MSG, localDateTime, ok, queryOf, text } from '../http/http.ts'
 import { sha256 } from '../services/recognition.ts'
 import { REGISTER_PREVIEW } from '../db/seedApplications.ts'
 import { statementsOf } from '../db/statements.ts'
-import type { Route } from '../../contract/index.ts'
+import type { Route, RouteInput } from '../../contract/index.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const PREVIEW_PATH = REGISTER_PREVIEW
@@ -201,13 +201,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   )
 
-  app.get('/merchantRegister/preview', { config: { access: 'public' } }, async (req, reply) => {
-    const key = text(queryOf(req), 'key') ?? ''
-    if (!FILE_KEY.test(key)) throw new ApiFail('图片不存在')
-    const row = stmt('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
-    if (!row) throw new ApiFail('图片不存在')
-    const buf = await readFile(join(uploads, key)).catch(() => null)
-    if (!buf) throw new ApiFail('图片不存在')
-    return reply.header('Content-Type', row.mime).send(buf)
-  })
+  app.get<RouteInput<'register', 'previewImage'>>(
+    '/merchantRegister/preview',
+    { config: { access: 'public' } },
+    async (req, reply) => {
+      const key = text(queryOf(req), 'key') ?? ''
+      if (!FILE_KEY.test(key)) throw new ApiFail('图片不存在')
+      const row = stmt('SELECT mime FROM upload_file WHERE fileKey = ?').get(key) as { mime: string } | undefined
+      if (!row) throw new ApiFail('图片不存在')
+      const buf = await readFile(join(uploads, key)).catch(() => null)
+      if (!buf) throw new ApiFail('图片不存在')
+      return reply.header('Content-Type', row.mime).send(buf)
+    },
+  )
 }
