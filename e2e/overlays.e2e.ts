@@ -1,11 +1,12 @@
 // The browser's back with something open on top: an open sheet or dialog closes first (a dialog as
 // its 取消), on a tab page as on a deeper one, and one closed by its own button costs no back press. A question
-// goes with the page that asked it, as when a lapsed sign-in opens the login page.
+// goes with the page that asked it, as when a lapsed sign-in opens the login page or a page opens over it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   assertNoConsoleErrors,
   currentPagePath,
+  openApp,
   pullDown,
   signInToDashboard,
   useJourney,
@@ -275,5 +276,63 @@ describe('a lapsed sign-in closes the question its page asked', () => {
     expect(await toastsSeen(p)).toEqual(['登录已过期，请重新登录'])
     expect(deletes).toEqual([])
     assertNoConsoleErrors(p, [UPDATE_CHECK_LINE, '加载门店失败'])
+  })
+})
+
+describe('a page opened over the page that asked a question takes the question away', () => {
+  it('商户订单 arriving while 安全提醒 is up on 我的: it is answered 暂不; back shows 我的 without it, the next back leaves', async () => {
+    const p = await journey.phone()
+    // no service worker, as in a browser without one: the page's code comes over the network, where it can be held
+    await p.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker
+    })
+    await signInToDashboard(p, journey.stack.appUrl, { username: 'demo2', a11y: false })
+    let givePhone: () => void = () => {}
+    const phoneHeld = new Promise<void>((r) => (givePhone = r))
+    await p.route('**/system/auth/phone*', async (route) => {
+      await phoneHeld
+      await route.continue()
+    })
+    let giveCode: () => void = () => {}
+    const codeHeld = new Promise<void>((r) => (giveCode = r))
+    await p.route('**/assets/merchantOrder-*.js', async (route) => {
+      await codeHeld
+      await route.continue()
+    })
+    const opens: string[] = []
+    p.on('framenavigated', () => opens.push(currentPagePath(p)))
+
+    // a fresh start on 我的: the launch's phone reminder is on its way, held until the tap below
+    const reminderAsked = p.waitForRequest((r) => r.url().includes('/system/auth/phone'))
+    await openApp(p, journey.stack.appUrl, 'pages/mine/mine', { a11y: false })
+    await reminderAsked
+    // 商户订单 is tapped on a slow line: its code is on its way when the reminder comes up
+    const codeAsked = p.waitForRequest((r) => /\/merchantOrder-[^/]*\.js$/.test(r.url()))
+    await shown(p, '[data-test="mine-menu-finance-merchantOrder"]').click()
+    await codeAsked
+    givePhone()
+    const reminder = shown(p, '.van-dialog').filter({ hasText: '安全提醒' })
+    await reminder.getByRole('button', { name: '暂不' }).waitFor()
+    expect(currentPagePath(p)).toBe('pages/mine/mine')
+
+    giveCode()
+    await waitForPage(p, 'pages/finance/merchantOrder', undefined, { a11y: false })
+    await expect.poll(() => reminder.count()).toBe(0)
+    await expect.poll(() => shown(p, '[data-test="finance-card"]').count()).toBe(10)
+    await sleep(500)
+    // answered 暂不: the phone page never opened
+    expect(opens).not.toContain('pages/merchant/bindPhone')
+    expect(currentPagePath(p)).toBe('pages/finance/merchantOrder')
+
+    await p.goBack()
+    await waitForPage(p, 'pages/mine/mine', undefined, { a11y: false })
+    await sleep(500)
+    expect(await shown(p, '.van-dialog').count()).toBe(0)
+    expect(currentPagePath(p)).toBe('pages/mine/mine')
+
+    // the reminder's own entry went with it: no back press is lost on it
+    await p.goBack()
+    await leftTheApp(p)
+    assertNoConsoleErrors(p, [UPDATE_CHECK_LINE])
   })
 })

@@ -201,10 +201,23 @@ describe('previewImages', () => {
     expect(viewer.instance.close).toHaveBeenCalledTimes(1)
   })
 
-  it('never opens for a page that closed while its code arrived', async () => {
+  it('closes, like back, when another page opens over its page; the page hears no back after', async () => {
+    const page = openPage()
+    await previewImages([QR])
+    page.deactivate()
+    expect(viewer.instance.close).toHaveBeenCalledTimes(1)
+    expect(viewer.state.open).toBe(false)
+    expect(page.overlayOpen).toBe(false)
+  })
+
+  it.each([
+    ['closed', (page: PageContext) => page.unload()],
+    ['was covered by another', (page: PageContext) => page.deactivate()],
+  ])('never opens for a page that %s while its code arrived', async (_how, leave) => {
     const page = openPage()
     const opening = previewImages([QR])
-    page.unload()
+    leave(page)
+    openPage()
     await opening
     expect(viewer.showImagePreview).not.toHaveBeenCalled()
   })

@@ -101,7 +101,8 @@ let viewerCode: Promise<typeof ImageViewerModule> | null = null
 
 /**
  * Full-screen viewer for a list of addresses; its code arrives on first use. It belongs to the page on
- * top when asked: it closes with that page, or never opens once the page has closed.
+ * top when asked: it closes when that page closes or another page covers it, or never opens once
+ * either has happened.
  */
 export async function previewImages(urls: string[], start = 0): Promise<void> {
   const page = topEntry()?.ctx
@@ -111,7 +112,8 @@ export async function previewImages(urls: string[], start = 0): Promise<void> {
     throw err
   })
   const { showImagePreview } = await viewerCode
-  if (page?.closed) return
+  // its page closed or was covered while the code arrived: the viewer would be over another page
+  if (page && topEntry()?.ctx !== page) return
   releaseShown?.()
   const back: { off?: () => void } = {}
   const release = () => {

@@ -235,21 +235,62 @@ describe('back closes what is on top first', () => {
     await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
   })
 
-  it('a sheet that closed while the page above was opened from it costs no back press', async () => {
+  it.each([
+    ['the browser’s back', () => history.back()],
+    ['the back control', () => navigateBack()],
+    ['the system back key', () => backAction()],
+  ])(
+    'a page opened over an open sheet closes it; %s shows the page below without it, in one press',
+    async (_how, back) => {
+      await boot('#/pages/index/index')
+      const sheet = openOverlay()
+      await settle()
+      await navigateTo('pages/store/list')
+      expect(sheet.close).toHaveBeenCalledTimes(1)
+      await settle()
+      expect(at()).toEqual({ tvIdx: 2 })
+
+      await back()
+      await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
+      await settle()
+      expect(pageCount()).toBe(1)
+      expect(hash()).toBe('#/pages/index/index')
+      expect(topEntry()!.ctx.overlayOpen).toBe(false)
+      expect(sheet.close).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('a sheet that stays open under the page opened over it (a save running) is back with its entry', async () => {
+    await boot('#/pages/index/index')
+    const stays = { busy: true }
+    const sheet = openOverlay(stays)
+    await settle()
+    await navigateTo('pages/store/list')
+    expect(sheet.close).toHaveBeenCalledTimes(1)
+    stays.busy = false
+
+    history.back()
+    await vi.waitFor(() => expect(pageCount()).toBe(1))
+    await settle()
+    expect(at()).toEqual({ tvIdx: 1, tvOf: 0 })
+    expect(topEntry()!.ctx.overlayOpen).toBe(true)
+
+    history.back()
+    await vi.waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
+    expect(topEntry()!.ctx.overlayOpen).toBe(false)
+  })
+
+  it('a tab switched away from closes what was open on it, and is shown again without it', async () => {
     await boot('#/pages/index/index')
     const sheet = openOverlay()
     await settle()
-    await navigateTo('pages/store/list')
-    sheet.off()
+    await switchTab('pages/mine/mine')
+    expect(sheet.close).toHaveBeenCalledTimes(1)
+    await switchTab('pages/index/index')
     await settle()
-    expect(at()).toEqual({ tvIdx: 2 })
-
-    history.back()
-    await vi.waitFor(() => expect(at()).toEqual({ tvIdx: 0 }))
-    await settle()
-    expect(pageCount()).toBe(1)
-    expect(hash()).toBe('#/pages/index/index')
-    expect(sheet.close).not.toHaveBeenCalled()
+    expect(topEntry()!.ctx.overlayOpen).toBe(false)
+    expect(at()).toEqual({ tvIdx: 1 })
   })
 
   it('a reload at an overlay’s entry starts at its page’s own; one back leaves it, forward skips the entry', async () => {

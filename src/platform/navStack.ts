@@ -31,7 +31,8 @@ export interface PageContext {
   guard(check: LeaveGuard): () => void
   /**
    * An overlay (viewer, dialog, sheet, picker) opened on the page: a back action closes the latest one
-   * instead of the page. Returns the call to make when it has closed (by itself or by back).
+   * instead of the page, and all are asked to close when another page covers it (`shown` is false by
+   * then). Returns the call to make when it has closed (by itself, by back or by the cover).
    */
   overlay(close: () => void): () => void
   /** an overlay is open on the page (back closes it first, even on a root page) */
@@ -104,9 +105,8 @@ export function createPageContext(
       }
     }
   }
-  function closeOverlay(): boolean {
-    // the overlay leaves the list when it has closed; one that refuses (a save running) stays on top
-    const overlay = overlays[overlays.length - 1]
+  // the overlay leaves the list when it has closed; one that refuses (a save running) stays
+  function closeOne(overlay?: { close: () => void }): boolean {
     if (!overlay) return false
     try {
       overlay.close()
@@ -114,6 +114,9 @@ export function createPageContext(
       console.error('关闭浮层失败', err)
     }
     return true
+  }
+  function closeOverlay(): boolean {
+    return closeOne(overlays[overlays.length - 1])
   }
   function showNow(): void {
     if (!loaded) {
@@ -201,9 +204,11 @@ export function createPageContext(
     },
     deactivate() {
       wanted = false
-      if (!shown) return
+      const was = shown
       shown = false
-      run('hide')
+      // covered by another page: what is open on it would act for a page out of sight
+      for (const overlay of [...overlays].reverse()) closeOne(overlay)
+      if (was) run('hide')
     },
     unload() {
       if (gone) return
@@ -278,7 +283,8 @@ export function currentPage(): PageContext | null {
 
 /**
  * While `open` is true, a back action (back control, browser back, system back key) calls `close`
- * instead of closing the page: the top-most overlay closes first.
+ * instead of closing the page: the top-most overlay closes first. Another page opening over this one
+ * calls it too.
  */
 export function useOverlayBack(open: () => boolean, close: () => void): void {
   const ctx = currentPage()

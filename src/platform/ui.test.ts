@@ -14,34 +14,42 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
-// the page on top: its overlays, and its life (aborted when it closes)
-const page = vi.hoisted(() => ({ closers: [] as (() => void)[], life: new AbortController() }))
-vi.mock('./navStack', () => ({
-  topEntry: () => ({
-    ctx: {
-      overlay: (close: () => void) => {
-        page.closers.push(close)
-        return () => (page.closers = page.closers.filter((c) => c !== close))
-      },
-      signal: page.life.signal,
-    },
-  }),
+// the page on top is a real page context; the stack around it is this stage
+const stage = vi.hoisted(() => ({ top: undefined as { ctx: PageContext } | undefined }))
+vi.mock('./navStack', async (original) => ({
+  ...(await original<typeof NavStack>()),
+  topEntry: () => stage.top,
 }))
 
-/** the top page closes (its overlays with it, as the stack unloads them) and another one opens */
+function openPage(): PageContext {
+  const ctx = createPageContext('pages/mine/mine')
+  ctx.markMounted()
+  ctx.activate()
+  stage.top = { ctx }
+  return ctx
+}
+const page = () => stage.top!.ctx
+
+/** the top page closes (the stack unloads it) and another one takes its place */
 function replaceTopPage(): void {
-  page.closers = []
-  page.life.abort()
-  page.life = new AbortController()
+  page().unload()
+  openPage()
+}
+/** another page opens over the top one, which stays below, hidden */
+function coverTopPage(): void {
+  page().deactivate()
+  openPage()
 }
 
+import type * as NavStack from './navStack'
+import { createPageContext, type PageContext } from './navStack'
+import { ask } from './vantUi'
 import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 beforeEach(() => {
   vant.calls.length = 0
   vant.closeDialog.mockClear()
-  page.closers = []
-  page.life = new AbortController()
+  openPage()
 })
 
 describe('ui', () => {
@@ -85,14 +93,14 @@ describe('ui', () => {
   it('a back action answers an open question as 取消 and closes it; an answered one leaves the back alone', async () => {
     vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
     const asked = showModal({ title: '提示', content: '是否确认删除该门店？' })
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
-    page.closers[0]!()
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
+    page().closeOverlay()
     expect(await asked).toBe(false)
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
-    expect(page.closers).toHaveLength(0)
+    expect(page().overlayOpen).toBe(false)
 
     expect(await showModal({ content: '已保存' })).toBe(true)
-    expect(page.closers).toHaveLength(0)
+    expect(page().overlayOpen).toBe(false)
   })
   it('a question given its page’s signal closes, answered 取消, when the page closes; asked after, it never opens', async () => {
     vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
@@ -102,12 +110,12 @@ describe('ui', () => {
       content: '记录超过 5000 条，仅导出前 5000 条，是否继续？',
       signal: life.signal,
     })
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
     vant.closeDialog.mockClear()
     life.abort()
     expect(await asked).toBe(false)
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
-    expect(page.closers).toHaveLength(0)
+    expect(page().overlayOpen).toBe(false)
 
     vant.showConfirmDialog.mockClear()
     expect(await showModal({ content: '是否继续？', signal: life.signal })).toBe(false)
@@ -117,37 +125,74 @@ describe('ui', () => {
   it('a question taken over by another is answered 取消, and only the one shown is closed by back', async () => {
     vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {})).mockReturnValueOnce(new Promise(() => {}))
     const first = showModal({ content: '确定删除该图片？' })
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
     const second = showModal({ content: '恢复未提交的修改？' })
     expect(await first).toBe(false)
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
     vant.closeDialog.mockClear()
-    page.closers[0]!()
+    page().closeOverlay()
     expect(await second).toBe(false)
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
   })
 
-  it('a question closes with the page it was asked on, answered 取消, with no signal given', async () => {
+  it.each([
+    ['closes', replaceTopPage],
+    ['is covered by another', coverTopPage],
+  ])('a question is answered 取消 and closed when the page it was asked on %s', async (_how, leave) => {
     vant.showConfirmDialog.mockReturnValueOnce(new Promise(() => {}))
-    const asked = showModal({ title: '提示', content: '确定要退出登录吗？' })
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
-    replaceTopPage()
+    const asked = showModal({
+      title: '安全提醒',
+      content: '您还未绑定手机号',
+      confirmText: '去绑定',
+      cancelText: '暂不',
+    })
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
+    leave()
     expect(await asked).toBe(false)
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
   })
 
-  it('a question that outlives its page stays up over the next one and gives the merchant’s answer', async () => {
-    let answer!: (v: string) => void
-    vant.showDialog.mockReturnValueOnce(new Promise<string>((resolve) => (answer = resolve)))
+  it('a question for a page covered while the dialog code arrived never opens', async () => {
+    const owner = page()
+    coverTopPage()
+    vant.showConfirmDialog.mockClear()
+    expect(await ask({ content: '确定要退出登录吗？' }, [owner.signal], owner)).toBe(false)
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+    expect(owner.overlayOpen).toBe(false)
+  })
+
+  it.each([
+    ['closes', replaceTopPage],
+    ['is covered by another', coverTopPage],
+  ])(
+    'a question that outlives its page stays up when the page %s and gives the merchant’s answer',
+    async (_how, leave) => {
+      let answer!: (v: string) => void
+      vant.showDialog.mockReturnValueOnce(new Promise<string>((resolve) => (answer = resolve)))
+      const asked = showModal({
+        title: '登录受限',
+        content: '请下载Brinlow登录',
+        showCancel: false,
+        outlivesPage: true,
+      })
+      await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
+      let settled = false
+      void asked.then(() => (settled = true))
+      leave()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(settled).toBe(false)
+      expect(vant.closeDialog).not.toHaveBeenCalled()
+      answer('confirm')
+      expect(await asked).toBe(true)
+    },
+  )
+
+  it('back on its page still closes a question that outlives its page', async () => {
+    vant.showDialog.mockReturnValueOnce(new Promise(() => {}))
     const asked = showModal({ title: '登录受限', content: '请下载Brinlow登录', showCancel: false, outlivesPage: true })
-    await vi.waitFor(() => expect(page.closers).toHaveLength(1))
-    let settled = false
-    void asked.then(() => (settled = true))
-    replaceTopPage()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(settled).toBe(false)
-    expect(vant.closeDialog).not.toHaveBeenCalled()
-    answer('confirm')
-    expect(await asked).toBe(true)
+    await vi.waitFor(() => expect(page().overlayOpen).toBe(true))
+    page().closeOverlay()
+    expect(await asked).toBe(false)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
   })
 })

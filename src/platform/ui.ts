@@ -40,8 +40,9 @@ export function showToast(title: string, opts: { icon?: 'success' | 'none'; dura
 /**
  * Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. A back
  * action closes the question (false). A question belongs to the page on top when it is asked: it is
- * withdrawn when that page closes (it closes, or never opens, and answers false), as when `signal`
- * aborts. `outlivesPage` keeps it up over what opens next (a refused sign-in's, over the login page).
+ * withdrawn when that page closes or another page covers it (it closes, or never opens, and answers
+ * false), as when `signal` aborts. `outlivesPage` keeps it up over what opens next (a refused
+ * sign-in's, over the login page).
  */
 export function showModal(opts: {
   title?: string

@@ -59,15 +59,18 @@ export { closeDialog, closeToast }
 let withdrawShown: (() => void) | null = null
 
 /**
- * The question of ui.ts's showModal, once Vant is here: withdrawn (false) when one of `ends` aborts
- * or back closes it through the page's overlays (`owner`, else the page on top now).
+ * The question of ui.ts's showModal, once Vant is here: withdrawn (false) when one of `ends` aborts,
+ * or when back or another page covering `owner` closes it through the page's overlays. Without an
+ * owner (it outlives its page) it is tied to the page on top now for back alone.
  */
 export function ask(
   opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string },
   ends: readonly AbortSignal[],
   owner: PageContext | undefined,
 ): Promise<boolean> {
-  if (ends.some((s) => s.aborted)) return Promise.resolve(false)
+  // covered while this code loaded: the question would be for a page out of sight
+  if (ends.some((s) => s.aborted) || (owner && topEntry()?.ctx !== owner)) return Promise.resolve(false)
+  const page = owner ?? topEntry()?.ctx
   const options = {
     // the page stack owns the browser's history: back closes the question through the page's overlays
     closeOnPopstate: false,
@@ -89,13 +92,16 @@ export function ask(
   }
   // taken over by a later question: the dialog is that one's now
   const replaced = () => done(false)
-  // back, or the page closing: the dialog goes, answered as 取消
+  // back, or the page closing or covered: the dialog goes, answered as 取消
   const withdraw = () => {
     if (withdrawShown === replaced) closeDialog()
     done(false)
   }
   withdrawShown = replaced
-  back.off = (owner ?? topEntry()?.ctx)?.overlay(withdraw)
+  back.off = page?.overlay(() => {
+    // one that outlives its page stays up over a page opened on it; back still closes it
+    if (owner || page.shown) withdraw()
+  })
   for (const s of ends) s.addEventListener('abort', withdraw, { once: true })
   asked.then(
     () => done(true),

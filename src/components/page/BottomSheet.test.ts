@@ -59,6 +59,19 @@ describe('BottomSheet', () => {
     expect(await page.canLeave()).toBe(true)
   })
 
+  it('closes, as on back, when another page opens over its page', async () => {
+    const { page, open, closes, wrapper } = sheetOnPage()
+    page.markMounted()
+    page.activate()
+    open.value = true
+    await wrapper.vm.$nextTick()
+    page.deactivate()
+    expect(closes).toHaveBeenCalledTimes(1)
+    await wrapper.vm.$nextTick()
+    expect(open.value).toBe(false)
+    expect(page.overlayOpen).toBe(false)
+  })
+
   it('a sheet that refuses to close (a save running) keeps refusing the back', async () => {
     const page = createPageContext('pages/test/page')
     const wrapper = mount(BottomSheet, {
