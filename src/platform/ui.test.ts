@@ -161,6 +161,15 @@ describe('ui', () => {
     expect(owner.overlayOpen).toBe(false)
   })
 
+  it('a question asked after a wait for a page covered meanwhile is not asked, over the page on top or at all', async () => {
+    const exporting = page()
+    coverTopPage()
+    vant.showConfirmDialog.mockClear()
+    expect(await showModal({ title: '导出', content: '记录超过 5000 条', page: exporting })).toBe(false)
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+    expect(page().overlayOpen).toBe(false)
+  })
+
   it.each([
     ['closes', replaceTopPage],
     ['is covered by another', coverTopPage],

@@ -1,6 +1,6 @@
 // Toasts, dialogs and the loading indicator, on Vant's function API. The Vant part arrives as its
 // own chunk: calls made before it has loaded run, in call order, as soon as it has.
-import { topEntry } from './navStack'
+import { topEntry, type PageContext } from './navStack'
 import type * as VantUiModule from './vantUi'
 
 type VantUi = typeof VantUiModule
@@ -41,8 +41,9 @@ export function showToast(title: string, opts: { icon?: 'success' | 'none'; dura
  * Resolves true on confirm, false on cancel. Informational dialogs pass showCancel: false. A back
  * action closes the question (false). A question belongs to the page on top when it is asked: it is
  * withdrawn when that page closes or another page covers it (it closes, or never opens, and answers
- * false), as when `signal` aborts. `outlivesPage` keeps it up over what opens next (a refused
- * sign-in's, over the login page).
+ * false), as when `signal` aborts. `page` names the page it is for when that may not be the one on
+ * top (asked after a wait): covered by then, it is not asked at all. `outlivesPage` keeps it up over
+ * what opens next (a refused sign-in's, over the login page).
  */
 export function showModal(opts: {
   title?: string
@@ -51,9 +52,10 @@ export function showModal(opts: {
   confirmText?: string
   cancelText?: string
   signal?: AbortSignal
+  page?: PageContext | null
   outlivesPage?: boolean
 }): Promise<boolean> {
-  const owner = opts.outlivesPage ? undefined : topEntry()?.ctx
+  const owner = opts.outlivesPage ? undefined : (opts.page ?? topEntry()?.ctx)
   const ends = [opts.signal, owner?.signal].filter((s): s is AbortSignal => s !== undefined)
   if (ends.some((s) => s.aborted)) return Promise.resolve(false)
   // boxed, so the dialog's own promise is not flattened into the loading one

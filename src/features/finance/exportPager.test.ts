@@ -193,9 +193,9 @@ describe('useCsvExport', () => {
   })
 
   it('the cap question closes with its page: answered no, no file and no toast', async () => {
-    // the dialog as the kit draws it: withdrawn (no) when the signal it was given aborts
+    // the dialog as the kit draws it: withdrawn (no) when the page it is for closes
     vi.mocked(showModal).mockImplementation(
-      ({ signal }) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(false))),
+      ({ page }) => new Promise((resolve) => page?.signal.addEventListener('abort', () => resolve(false))),
     )
     let exporter!: ReturnType<typeof useCsvExport>
     const { ctx } = await mountPage(
@@ -204,7 +204,7 @@ describe('useCsvExport', () => {
     const run = exporter.run()
     await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(1))
     expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '记录超过 5000 条，仅导出前 5000 条，是否继续？', signal: ctx.signal }),
+      expect.objectContaining({ content: '记录超过 5000 条，仅导出前 5000 条，是否继续？', page: ctx }),
     )
     ctx.unload()
     await run

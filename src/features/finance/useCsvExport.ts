@@ -64,7 +64,7 @@ export function useCsvExport<T>(opts: CsvExportOptions<T>) {
                 ? `记录超过 ${cap} 条，仅导出前 ${cap} 条，是否继续？`
                 : `共 ${total} 条记录，仅导出前 ${cap} 条，是否继续？`
             // the question closes with its page (answered no): nothing is exported over the page below
-            return await showModal({ title: '导出', content, signal: page?.signal })
+            return await showModal({ title: '导出', content, page })
           } finally {
             asking.value = false
           }
