@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -60,6 +61,34 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface SignedInServer {
+  s: TestServer
+  /** tokens of the two demo merchants */
+  demo: string
+  demo2: string
+  /** the server's database, read-only, to check what a request stored */
+  db: Database.Database
+  close(): Promise<void>
+}
+
+/** A server with both demo merchants signed in, for a test file that compares what they see. */
+export async function startSignedInServer(): Promise<SignedInServer> {
+  const s = await startTestServer()
+  const demo = await s.signIn('demo')
+  const demo2 = await s.signIn('demo2')
+  const db = new Database(join(s.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+  return {
+    s,
+    demo,
+    demo2,
+    db,
+    async close() {
+      db.close()
+      await s.close()
     },
   }
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testSupport.ts'
+import { startSignedInServer, startTestServer, type SignedInServer, type TestServer } from '../testSupport.ts'
 import { localDate } from '../http/http.ts'
 
 let s: TestServer
@@ -12,16 +12,12 @@ type Row = Record<string, unknown>
 const rowsOf = (body: Row): Row[] => body.rows as Row[]
 const today = localDate(new Date())
 
+let server: SignedInServer
 beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.signIn('demo')
-  demo2 = await s.signIn('demo2')
-  db = new Database(join(s.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+  server = await startSignedInServer()
+  ;({ s, demo, demo2, db } = server)
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+afterAll(() => server.close())
 
 const count = (sql: string, ...params: unknown[]): number => (db.prepare(sql).get(...params) as { n: number }).n
 

@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Route, RouteInput, StrategyBaseConfig } from '../../contract/index.ts'
 import { merchantOf } from '../http/context.ts'
 import { ApiFail, bodyOf, bodyText, orderIdFilter, queryOf, text } from '../http/http.ts'
-import { startTestServer, type TestServer } from '../testSupport.ts'
+import { startSignedInServer, type SignedInServer, type TestServer } from '../testSupport.ts'
 import type { Sent } from './resource.ts'
 
 let s: TestServer
@@ -14,16 +13,12 @@ let demo2: string
 let db: Database.Database
 type Row = Record<string, unknown>
 
+let server: SignedInServer
 beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.signIn('demo')
-  demo2 = await s.signIn('demo2')
-  db = new Database(join(s.dataDir, 'tavimo-demo.sqlite'), { readonly: true })
+  server = await startSignedInServer()
+  ;({ s, demo, demo2, db } = server)
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
+afterAll(() => server.close())
 
 const one = <T>(sql: string): T => db.prepare(sql).get() as T
 
