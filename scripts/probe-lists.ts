@@ -5,6 +5,8 @@
 // Run after a build: npx vite build && npx tsx scripts/probe-lists.ts
 // `... probe-lists.ts trace` traces the tap on the 订单 tab (warm, service worker serving the code; PROBE_RUNS,
 // default 5); `... probe-lists.ts lists` counts the red-packet cards' nodes and times scrolling 500 order rows.
+// `lists paged` only times the paged scroll, `lists appends` only traces each append from 300 to 500 rows (both
+// PROBE_RUNS times, default 1, with medians); PROBE_CSS adds a rule to the built app to try it without a build.
 import type { Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
