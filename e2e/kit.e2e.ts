@@ -121,6 +121,43 @@ describe('a list starts at the top', () => {
     expect(await p.evaluate(() => window.scrollY)).toBe(0)
     assertNoConsoleErrors(p)
   })
+
+  it('back from an order opened deep in the list returns to the same depth and the same row', async () => {
+    const p = await signedIn()
+    await p.locator('[data-test="tab-pages/order/list"]').click()
+    await waitForPage(p, 'pages/order/list')
+    const rows = shown(p, '[data-test="order-row"]')
+    await expect.poll(() => rows.count()).toBe(10)
+    for (const n of [20, 30]) {
+      await p.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await expect.poll(() => rows.count()).toBe(n)
+    }
+    // a row in the middle of the list, not at its end where the depth would be capped anyway
+    const row = rows.nth(14)
+    const id = await row.locator('[data-test="order-id"]').innerText()
+    // the depth and the row's place as the tap lands (the tap may scroll the row further into view)
+    await row.evaluate((e) =>
+      window.addEventListener(
+        'click',
+        () => {
+          const w = window as unknown as { __left: [number, number] }
+          w.__left = [window.scrollY, Math.round(e.getBoundingClientRect().top)]
+        },
+        { capture: true, once: true },
+      ),
+    )
+    await row.locator('[data-test="order-body"]').click()
+    await waitForPage(p, 'pages/order/detail')
+    const [depth, top] = await p.evaluate(() => (window as unknown as { __left: [number, number] }).__left)
+    expect(depth).toBeGreaterThan(2000)
+    await shown(p, '[data-test="nav-back"]').click()
+    await waitForPage(p, 'pages/order/list')
+    await expect.poll(() => p.evaluate(() => window.scrollY)).toBe(depth)
+    expect(await rows.count()).toBe(30)
+    expect(await rows.nth(14).locator('[data-test="order-id"]').innerText()).toBe(id)
+    expect(await rows.nth(14).evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(top)
+    assertNoConsoleErrors(p)
+  })
 })
 
 describe('a pop-up opened by a tap stays open', () => {

@@ -5,6 +5,8 @@
 // Run after a build: npx vite build && npx tsx scripts/probe-lists.ts
 // `... probe-lists.ts trace` traces the tap on the 订单 tab (warm, service worker serving the code; PROBE_RUNS,
 // default 5); `... probe-lists.ts lists` counts the red-packet cards' nodes and times scrolling 500 order rows.
+// `lists paged` only times the paged scroll, `lists appends` only traces each append from 300 to 500 rows (both
+// PROBE_RUNS times, default 1, with medians); PROBE_CSS adds a rule to the built app to try it without a build.
 import type { Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
@@ -277,6 +279,35 @@ const KIND: [RegExp, string][] = [
 ]
 const kindOf = (name: string): string => KIND.find(([re]) => re.test(name))?.[1] ?? 'other'
 
+/** Self time per event name and kind, in ms, of one thread's complete slices within [since, to]. */
+function selfTimes(
+  slices: TraceEvent[],
+  since: number,
+  to: number,
+): { byKind: Record<string, number>; byName: [string, number][]; tasks: string[] } {
+  const inside = slices.filter((e) => e.ts < to && e.ts + e.dur! > since).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const self = new Map<string, number>()
+  const stack: { end: number; name: string }[] = []
+  const add = (name: string, us: number): void => void self.set(name, (self.get(name) ?? 0) + us)
+  const tasks: string[] = []
+  for (const e of inside) {
+    const start = Math.max(e.ts, since)
+    const end = Math.min(e.ts + e.dur!, to)
+    while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    // the child's time is not its parent's own
+    if (parent) add(parent.name, -(end - start))
+    add(e.name, end - start)
+    stack.push({ end: e.ts + e.dur!, name: e.name })
+    if (!parent && end - start >= 5000)
+      tasks.push(`+${Math.round((start - since) / 1000)} ms ${e.name} ${Math.round((end - start) / 1000)} ms`)
+  }
+  const byKind: Record<string, number> = {}
+  for (const [name, us] of self) byKind[kindOf(name)] = (byKind[kindOf(name)] ?? 0) + us / 1000
+  const byName = [...self].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1])
+  return { byKind, byName, tasks }
+}
+
 /** Self time per event name on the renderer's main thread between the marks `tap` and `rows`. */
 function breakdown(
   events: TraceEvent[],
@@ -303,34 +334,13 @@ function breakdown(
   const finished = events.find((e) => e.name === 'ResourceFinish' && sent && data(e).requestId === data(sent).requestId)
   const since = from === 'tap' ? tap.ts : finished?.ts
   if (since === undefined) throw new Error("trace without the list's answer")
-  const slices = events
-    .filter((e) => e.pid === tap.pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
-    .filter((e) => e.ts < to && e.ts + e.dur! > since)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
-  const self = new Map<string, number>()
-  const stack: { end: number; name: string }[] = []
-  const add = (name: string, us: number): void => void self.set(name, (self.get(name) ?? 0) + us)
-  const tasks: string[] = []
-  for (const e of slices) {
-    const start = Math.max(e.ts, since)
-    const end = Math.min(e.ts + e.dur!, to)
-    while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop()
-    const parent = stack[stack.length - 1]
-    // the child's time is not its parent's own
-    if (parent) add(parent.name, -(end - start))
-    add(e.name, end - start)
-    stack.push({ end: e.ts + e.dur!, name: e.name })
-    if (!parent && end - start >= 5000)
-      tasks.push(`+${Math.round((start - since) / 1000)} ms ${e.name} ${Math.round((end - start) / 1000)} ms`)
-  }
+  const own = events.filter((e) => e.pid === tap.pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+  const { byKind, byName, tasks } = selfTimes(own, since, to)
   for (const e of events)
     if (e.name === 'ResourceSendRequest' && e.ts >= since && e.ts <= to) {
       const url = String((e.args?.data as { url?: string } | undefined)?.url ?? '')
       tasks.push(`send ${url.split('/').pop()?.split('?')[0]} at +${Math.round((e.ts - since) / 1000)} ms`)
     }
-  const byKind: Record<string, number> = {}
-  for (const [name, us] of self) byKind[kindOf(name)] = (byKind[kindOf(name)] ?? 0) + us / 1000
-  const byName = [...self].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1])
   return { window: (to - since) / 1000, byKind, byName, tasks, span: [since, to] }
 }
 
@@ -569,6 +579,7 @@ async function scrollOrders(
       }),
     )
   await signInToDashboard(page, stack.appUrl, { a11y: false })
+  if (process.env.PROBE_CSS) await page.addStyleTag({ content: process.env.PROBE_CSS })
   await page.locator('[data-test="tab-pages/order/list"]').click()
   const first = mode === 'whole' ? count : 10
   await page.waitForFunction((n) => document.querySelectorAll('[data-test="order-row"]').length >= n, first)
@@ -625,6 +636,211 @@ async function scrollOrders(
       `longest ${Math.max(0, ...result.long).toFixed(0)} ms)`,
   )
   await page.context().close()
+  return {
+    median: at(0.5),
+    p95: at(0.95),
+    over50: sorted.filter((f) => f > 50).length,
+    long: result.long.length,
+    longTotal: result.long.reduce((s, d) => s + d, 0),
+    longest: Math.max(0, ...result.long),
+  }
+}
+
+const medianOf = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+/** The paged scroll `runs` times, with the median of each figure. */
+async function scrollPagedRuns(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  stack: { appUrl: string; baseUrl: string },
+  runs: number,
+): Promise<void> {
+  const all: Awaited<ReturnType<typeof scrollOrders>>[] = []
+  for (let run = 0; run < runs; run++) all.push(await scrollOrders(browser, stack, 'paged'))
+  if (runs < 2) return
+  const m = (k: keyof (typeof all)[number]) =>
+    medianOf(all.map((r) => r[k])).toFixed(k === 'p95' || k === 'median' ? 1 : 0)
+  console.log(
+    `paged scroll, median of ${runs}: frames median ${m('median')} ms, p95 ${m('p95')} ms, ${m('over50')} frames > 50 ms; ` +
+      `long tasks ${m('long')} (total ${m('longTotal')} ms, longest ${m('longest')} ms)`,
+  )
+}
+
+/**
+ * Each page appended to the order list from 300 rows on to 500 under 4x CPU, traced: its longest task and
+ * where the main thread's time between the page's answer and its drawn rows goes.
+ */
+async function traceAppends(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  stack: { appUrl: string; baseUrl: string },
+) {
+  const [from, to] = [300, 500]
+  await setTestOrders(
+    stack.baseUrl,
+    1,
+    Array.from({ length: to }, (_, i) => ({ payPrice: 10 + i, payStatus: (i % 3 === 0 ? 0 : 1) as 0 | 1 })),
+  )
+  const page = await phone(browser)
+  await signInToDashboard(page, stack.appUrl, { a11y: false })
+  // PROBE_CSS tries a rule on the built app without a build
+  if (process.env.PROBE_CSS) await page.addStyleTag({ content: process.env.PROBE_CSS })
+  await page.locator('[data-test="tab-pages/order/list"]').click()
+  const rowsShown = () => page.evaluate(() => document.querySelectorAll('[data-test="order-row"]').length)
+  const toBottom = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await page.waitForFunction(() => document.querySelectorAll('[data-test="order-row"]').length >= 10)
+  // unthrottled on to the first rows measured
+  while ((await rowsShown()) < from) {
+    const n = await rowsShown()
+    await toBottom()
+    await page.waitForFunction((k) => document.querySelectorAll('[data-test="order-row"]').length > k, n)
+  }
+  await page.waitForTimeout(1000)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.waitForTimeout(500)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'toplevel',
+        '__metadata',
+      ],
+    },
+  })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const spans: { rows: number; from: string; to: string }[] = []
+  for (let n = await rowsShown(); n < to; n = await rowsShown()) {
+    const mark = `append-${n}`
+    await page.evaluate((m) => performance.mark(m + '-from'), mark)
+    await toBottom()
+    // a live list of the cards, not a query each frame: the waiting stays out of the figures
+    await page.waitForFunction((k) => {
+      const w = window as unknown as { __cards?: HTMLCollection }
+      w.__cards ??= document.getElementsByClassName('order-card')
+      return w.__cards.length > k
+    }, n)
+    // the frame that shows the rows, and the work that follows it
+    await page.evaluate(
+      (m) =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark(m + '-to')
+              resolve()
+            }, 50),
+          ),
+        ),
+      mark,
+    )
+    spans.push({ rows: n, from: mark + '-from', to: mark + '-to' })
+  }
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+  await cdp.send('Tracing.end')
+  await done
+  const markAt = new Map(
+    events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('append-')).map((e) => [e.name, e]),
+  )
+  const first = markAt.get(spans[0]!.from)!
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === first.pid && e.args?.name === 'CrRendererMain',
+  )
+  const tid = main?.tid ?? first.tid
+  const top = events.filter((e) => e.pid === first.pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+  const longest: number[] = []
+  const sums: Record<string, number>[] = []
+  const names = new Map<string, number>()
+  const data = (e: TraceEvent) => (e.args?.data ?? {}) as { url?: string; requestId?: string }
+  for (const s of spans) {
+    const until = markAt.get(s.to)!.ts
+    // from the page's answer on: the scroll that asked for it is not the append's
+    const sent = events.find(
+      (e) =>
+        e.name === 'ResourceSendRequest' &&
+        e.ts >= markAt.get(s.from)!.ts &&
+        e.ts < until &&
+        /redbagOrder\/page/.test(data(e).url ?? ''),
+    )
+    const answer = events.find((e) => e.name === 'ResourceFinish' && sent && data(e).requestId === data(sent).requestId)
+    const since = answer?.ts ?? markAt.get(s.from)!.ts
+    const t = selfTimes(top, since, until)
+    // the append's longest task: the RunTask slices of the window
+    const tasks = top.filter((e) => e.name === 'RunTask' && e.ts >= since && e.ts < until)
+    const worst = tasks.reduce<TraceEvent | undefined>((w, e) => (w && w.dur! >= e.dur! ? w : e), undefined)
+    longest.push((worst?.dur ?? 0) / 1000)
+    sums.push(t.byKind)
+    for (const [n, ms] of t.byName) names.set(n, (names.get(n) ?? 0) + ms)
+    if (process.env.PROBE_VERBOSE) {
+      const inWorst = worst ? selfTimes(top, worst.ts, worst.ts + worst.dur!).byName.slice(0, 6) : []
+      if (process.env.PROBE_LAYOUT)
+        for (const e of top.filter((e) => e.name === 'Layout' && e.ts >= since && e.ts < until))
+          console.log('    layout', (e.dur! / 1000).toFixed(1), JSON.stringify(e.args).slice(0, 400))
+      console.log(
+        `  ${s.rows} → +10: ` +
+          Object.entries(t.byKind)
+            .sort((x, y) => y[1] - x[1])
+            .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+            .join(', ') +
+          `; longest task ${((worst?.dur ?? 0) / 1000).toFixed(0)} ms: ` +
+          inWorst.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', '),
+      )
+    }
+  }
+  const median = medianOf
+  const kinds = [...new Set(sums.flatMap((k) => Object.keys(k)))]
+  console.log(
+    `appends ${from} → ${to} rows under 4x CPU (${spans.length} pages of 10): longest task per append median ` +
+      `${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms; main thread per append, median ms: ` +
+      kinds
+        .map((k) => [k, median(sums.map((s) => s[k] ?? 0))] as const)
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+        .join(', '),
+  )
+  console.log(
+    '  events by self time, all appends: ' +
+      [...names]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 14)
+        .map(([n, v]) => `${n} ${v.toFixed(0)}`)
+        .join(', '),
+  )
+  if (process.env.PROBE_VERBOSE) {
+    console.log('  hot JS, all appends:')
+    for (const line of hotFunctions(profile, 25)) console.log('    ' + line)
+    console.log('  JS with callees, all appends:')
+    const span: [number, number] = [first.ts, markAt.get(spans.at(-1)!.to)!.ts]
+    for (const line of inclusiveFunctions(profile, 40, span)) console.log('    ' + line)
+  }
+  await page.context().close()
+  return {
+    longest: median(longest),
+    kinds: Object.fromEntries(kinds.map((k) => [k, median(sums.map((s) => s[k] ?? 0))])),
+  }
+}
+
+async function traceAppendRuns(
+  browser: Awaited<ReturnType<typeof openBrowser>>,
+  stack: { appUrl: string; baseUrl: string },
+  runs: number,
+): Promise<void> {
+  const all: Awaited<ReturnType<typeof traceAppends>>[] = []
+  for (let run = 0; run < runs; run++) all.push(await traceAppends(browser, stack))
+  if (runs < 2) return
+  const kinds = [...new Set(all.flatMap((r) => Object.keys(r.kinds)))]
+  const busy = medianOf(all.map((r) => Object.values(r.kinds).reduce((a, b) => a + b, 0)))
+  console.log(
+    `appends, median of ${runs}: longest task per append ${medianOf(all.map((r) => r.longest)).toFixed(0)} ms; ` +
+      `main thread per append ${busy.toFixed(0)} ms: ` +
+      kinds.map((k) => `${k} ${medianOf(all.map((r) => r.kinds[k] ?? 0)).toFixed(1)}`).join(', '),
+  )
 }
 
 // `trace`: only the traced tab tap; `lists`: only the red-packet cards' nodes and the scrolling of a long list
@@ -636,9 +852,15 @@ if (only === 'trace' || only === 'lists') {
   try {
     if (only === 'trace') await traceTabToRows(browser, stack.appUrl, Number(process.env.PROBE_RUNS ?? 5))
     else {
-      await redbagNodeCounts(browser, stack.appUrl)
-      await scrollOrders(browser, stack, 'whole')
-      await scrollOrders(browser, stack, 'paged')
+      // `lists paged` and `lists appends` run only those, PROBE_RUNS times (default 1)
+      const part = process.argv[3]
+      const runs = Number(process.env.PROBE_RUNS ?? 1)
+      if (!part) {
+        await redbagNodeCounts(browser, stack.appUrl)
+        await scrollOrders(browser, stack, 'whole')
+      }
+      if (!part || part === 'paged') await scrollPagedRuns(browser, stack, runs)
+      if (!part || part === 'appends') await traceAppendRuns(browser, stack, runs)
     }
   } finally {
     await browser.close()
