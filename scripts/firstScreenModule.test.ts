@@ -19,11 +19,11 @@ const comment = /<!--(.*?)-->/
 function render(e) { return ` +
   '`<script>${e}</script>`' +
   String.raw` }
-export { bump as b, state as s, later as l, base as u, html as h, comment as c, render as r, count as n }
+export { bump as b, state as s, later as l, base as u, html as h, comment as c, render as r, count as do }
 `
 
 // the later file imports the stand-in as the pages import the app file
-const LATER = `import { b, s } from './index-stand.js'\nexport const same = (x) => b === x.b && s === x.s`
+const LATER = `import * as app from './index-stand.js'\nexport const same = (x) => app.b === x.b && app.s === x.s && app.do === x.do`
 
 describe('the first screen written into the page', () => {
   let dir = ''
@@ -51,7 +51,7 @@ describe('the first screen written into the page', () => {
     expect(app.h).toBe('<p></p><!-- note --></script>')
     expect((app.c as RegExp).exec('<!--x-->')?.[1]).toBe('x')
     expect((app.r as (e: string) => string)('1')).toBe('<script>1</script>')
-    expect(app.n).toBe(0)
+    expect(app.do).toBe(0)
     // the relative import resolves beside the file, and that file gets the same objects
     const later = (await (app.l as () => Promise<{ same(x: unknown): boolean }>)()) as { same(x: unknown): boolean }
     expect(later.same(app)).toBe(true)
@@ -84,10 +84,7 @@ describe('the first screen written into the page', () => {
   })
 
   it('allows an inner binding of the same name to be assigned', () => {
-    const { standIn } = inlineModule(
-      'var t = 1\nfunction g(t) { t = 2; return t }\nexport { t, g as default2 }',
-      'assets/x.js',
-    )
-    expect(standIn).toContain('$0 as t')
+    const { standIn } = inlineModule('var t = 1\nfunction g(t) { t = 2; return t }\nexport { t, g }', 'assets/x.js')
+    expect(standIn).toContain('export const{t,g}=m')
   })
 })

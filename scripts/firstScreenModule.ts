@@ -5,6 +5,15 @@ import { analyze } from 'eslint-scope'
 
 export const APP_BINDINGS = '__tavimoApp'
 
+// words that cannot name a binding in a module
+const RESERVED = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export extends false ' +
+    'finally for function if implements import in instanceof interface let new null package private protected ' +
+    'public return static super switch this throw true try typeof var void while with yield arguments eval'
+  ).split(' '),
+)
+
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
 
 /** Every node of the tree, depth first. */
@@ -102,10 +111,15 @@ export function inlineModule(code: string, fileName: string): { inline: string; 
   inline += `\nwindow.${APP_BINDINGS}=Object.freeze({${entries}});`
   if (/<\/script|<!--|<script/i.test(inline)) throw fail('cannot be written into a script element')
 
-  const names = [...exported.keys()]
+  // names that can stand as bindings are destructured as themselves, the others through an alias
+  const plain = [...exported.keys()].filter((n) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n))
+  const other = [...exported.keys()].filter((n) => !plain.includes(n))
   const standIn =
     `const m=window.${APP_BINDINGS};if(!m)throw new Error("the first screen's code has not run");` +
-    `const{${names.map((n, i) => `${JSON.stringify(n)}:$${i}`).join(',')}}=m;` +
-    `export{${names.map((n, i) => `$${i} as ${/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n)}`).join(',')}};`
+    `export const{${plain.join(',')}}=m;` +
+    (other.length
+      ? `const{${other.map((n, i) => `${JSON.stringify(n)}:$${i}`).join(',')}}=m;` +
+        `export{${other.map((n, i) => `$${i} as ${/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n)}`).join(',')}};`
+      : '')
   return { inline, standIn }
 }
