@@ -19,11 +19,11 @@ const comment = /<!--(.*?)-->/
 function render(e) { return ` +
   '`<script>${e}</script>`' +
   String.raw` }
-export { bump as b, state as s, later as l, base as u, html as h, comment as c, render as r, count as do }
+export { bump as b, state as s, later as l, base as u, html as h, comment as c, render as r, count as do, state as $app, bump as m }
 `
 
 // the later file imports the stand-in as the pages import the app file
-const LATER = `import * as app from './index-stand.js'\nexport const same = (x) => app.b === x.b && app.s === x.s && app.do === x.do`
+const LATER = `import * as app from './index-stand.js'\nexport const same = (x) => app.b === x.b && app.s === x.s && app.do === x.do && app.$app === x.s`
 
 describe('the first screen written into the page', () => {
   let dir = ''
@@ -85,6 +85,6 @@ describe('the first screen written into the page', () => {
 
   it('allows an inner binding of the same name to be assigned', () => {
     const { standIn } = inlineModule('var t = 1\nfunction g(t) { t = 2; return t }\nexport { t, g }', 'assets/x.js')
-    expect(standIn).toContain('export const{t,g}=m')
+    expect(standIn).toContain('export const{t,g}=$app;')
   })
 })

@@ -114,12 +114,18 @@ export function inlineModule(code: string, fileName: string): { inline: string; 
   // names that can stand as bindings are destructured as themselves, the others through an alias
   const plain = [...exported.keys()].filter((n) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n))
   const other = [...exported.keys()].filter((n) => !plain.includes(n))
+  // the stand-in's own names, unlike any it exports
+  let holder = '$app'
+  while (exported.has(holder) || [...Array(other.length).keys()].some((i) => exported.has(`${holder}${i}`)))
+    holder += '$'
   const standIn =
-    `const m=window.${APP_BINDINGS};if(!m)throw new Error("the first screen's code has not run");` +
-    `export const{${plain.join(',')}}=m;` +
+    `const ${holder}=window.${APP_BINDINGS};if(!${holder})throw new Error("the first screen's code has not run");` +
+    `export const{${plain.join(',')}}=${holder};` +
     (other.length
-      ? `const{${other.map((n, i) => `${JSON.stringify(n)}:$${i}`).join(',')}}=m;` +
-        `export{${other.map((n, i) => `$${i} as ${/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n)}`).join(',')}};`
+      ? `const{${other.map((n, i) => `${JSON.stringify(n)}:${holder}${i}`).join(',')}}=${holder};` +
+        `export{${other.map((n, i) => `${holder}${i} as ${/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n)}`).join(',')}};`
       : '')
+  // both must parse as modules (a name clash in the stand-in would break every later file)
+  for (const text of [inline, standIn]) parse(text, { ecmaVersion: 'latest', sourceType: 'module' })
   return { inline, standIn }
 }
