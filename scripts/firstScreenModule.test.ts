@@ -79,8 +79,23 @@ describe('the first screen written into the page', () => {
     ['import.meta beyond its url', 'const e = import.meta.env\nexport { e }', /import\.meta\.env/],
     ['markup in a tagged template', 'const t = String.raw`<!--`\nexport { t }', /tagged template/],
     ['a default export', 'export default 1', /default export/],
+    ['an await at its top level', 'const a = await Promise.resolve(1)\nexport { a }', /awaits at its top level/],
+    [
+      'a for await at its top level',
+      'for await (const x of []) ;\nconst a = 1\nexport { a }',
+      /awaits at its top level/,
+    ],
   ])('refuses a file with %s', (_case, code, why) => {
     expect(() => inlineModule(code, 'assets/x.js')).toThrow(why)
+  })
+
+  it('allows an await inside a function', () => {
+    expect(() =>
+      inlineModule(
+        'async function f() { await 1 }\nconst g = async () => { for await (const x of []) ; }\nexport { f, g }',
+        'assets/x.js',
+      ),
+    ).not.toThrow()
   })
 
   it('allows an inner binding of the same name to be assigned', () => {

@@ -28,6 +28,24 @@ function* nodes(node: unknown): Generator<Node> {
   for (const key of Object.keys(n)) if (key !== 'type') yield* nodes(n[key])
 }
 
+const FUNCTION = new Set([
+  'FunctionDeclaration',
+  'FunctionExpression',
+  'ArrowFunctionExpression',
+  'PropertyDefinition',
+  'StaticBlock',
+])
+
+/** An await outside every function (a class field's initialiser or static block is a function too). */
+function awaitsAtTopLevel(node: unknown): boolean {
+  if (!node || typeof node !== 'object') return false
+  if (Array.isArray(node)) return node.some(awaitsAtTopLevel)
+  const n = node as Node
+  if (FUNCTION.has(n.type)) return false
+  if (n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await === true)) return true
+  return Object.keys(n).some((key) => key !== 'type' && awaitsAtTopLevel(n[key]))
+}
+
 /**
  * `code`, the file `fileName` (relative to index.html) as an inline module: an inline module's
  * base is the page's address, so the file's own address stands in for import.meta.url and its
@@ -54,6 +72,9 @@ export function inlineModule(code: string, fileName: string): { inline: string; 
     }
   }
   const locals = new Set(exported.values())
+  // the exports are registered at the end of the module's run: an await before it would let a later
+  // file run first
+  if (awaitsAtTopLevel(ast.body)) throw fail('awaits at its top level')
   // acorn's tree is ESTree; the two packages only type it differently
   const scopes = analyze(program as unknown as Parameters<typeof analyze>[0], {
     ecmaVersion: 2022,
