@@ -173,7 +173,7 @@ function codeFiles() {
       // with the entry module the group becomes the entry file; the bundler's own helpers join it, so
       // the first screen's code needs no other file to run
       { name: 'app', test: (id: string) => firstScreen.has(id) || /rolldown[\\/]runtime/.test(id), priority: 100 },
-      // the request client alone: the login page fetches it early, without the pages' shared code
+      // the request client alone: fetched right after the first screen, without the pages' shared code
       { name: 'client', test: (id: string) => /[\\/]src[\\/]api[\\/]client\.ts$/.test(id), priority: 40 },
       shared('ui', /[\\/]node_modules[\\/](vant|@vant)[\\/]/, 20),
       // our shared code before the onboarding's, so the onboarding file never takes the modules it uses
