@@ -7,7 +7,7 @@
 // default 5); `... probe-lists.ts lists` counts the red-packet cards' nodes and times scrolling 500 order rows.
 // `lists paged` only times the paged scroll, `lists appends` only traces each append from 300 to 500 rows (both
 // PROBE_RUNS times, default 1, with medians); PROBE_CSS adds a rule to the built app to try it without a build.
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { ensureBuilt } from '../e2e/harness/build'
 import { ANDROID_CHROME_UA, openBrowser } from '../e2e/harness/browser'
 import { startStack } from '../e2e/harness/server'
@@ -279,6 +279,41 @@ const KIND: [RegExp, string][] = [
 ]
 const kindOf = (name: string): string => KIND.find(([re]) => re.test(name))?.[1] ?? 'other'
 
+/** Starts a trace and a CPU profile of the page; stop() ends both and answers what they recorded. */
+async function startTrace(
+  cdp: CDPSession,
+  categories: string[],
+): Promise<{ stop(): Promise<{ events: TraceEvent[]; profile: CpuProfile }> }> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'toplevel',
+        '__metadata',
+        ...categories,
+      ],
+    },
+  })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  return {
+    async stop() {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+      await cdp.send('Tracing.end')
+      await done
+      return { events, profile }
+    },
+  }
+}
+
 /** Self time per event name and kind, in ms, of one thread's complete slices within [since, to]. */
 function selfTimes(
   slices: TraceEvent[],
@@ -409,34 +444,12 @@ async function traceTabToRows(
     await throttle(page)
     await page.waitForTimeout(1000)
     const cdp = await page.context().newCDPSession(page)
-    const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          'v8.execute',
-          'v8',
-          'toplevel',
-          'loading',
-          '__metadata',
-        ],
-      },
-    })
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await cdp.send('Profiler.start')
+    const trace = await startTrace(cdp, ['v8', 'loading'])
     await armShown(page, '[data-test="order-row"]')
     await page.locator('[data-test="tab-pages/order/list"]').click()
     const shownAt = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown)
     const tapAt = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
-    await cdp.send('Tracing.end')
-    await done
+    const { events, profile } = await trace.stop()
     const ms = Math.round(shownAt - tapAt)
     figures.push(ms)
     const b = breakdown(events)
@@ -697,25 +710,7 @@ async function traceAppends(
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.waitForTimeout(500)
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'toplevel',
-        '__metadata',
-      ],
-    },
-  })
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await cdp.send('Profiler.start')
+  const trace = await startTrace(cdp, [])
   const spans: { rows: number; from: string; to: string }[] = []
   for (let n = await rowsShown(); n < to; n = await rowsShown()) {
     const mark = `append-${n}`
@@ -742,9 +737,7 @@ async function traceAppends(
     )
     spans.push({ rows: n, from: mark + '-from', to: mark + '-to' })
   }
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
-  await cdp.send('Tracing.end')
-  await done
+  const { events, profile } = await trace.stop()
   const markAt = new Map(
     events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('append-')).map((e) => [e.name, e]),
   )
